@@ -1,0 +1,17 @@
+// The push library is native-only; tests drive its handlers through this fake.
+type Listener = (event: unknown) => void;
+const listeners: Record<string, Listener[]> = {};
+
+export const OneSignal = {
+  initialize: jest.fn(),
+  Notifications: {
+    requestPermission: jest.fn(() => Promise.resolve(true)),
+    addEventListener: jest.fn((name: string, l: Listener) => {
+      (listeners[name] ??= []).push(l);
+    }),
+  },
+  /** Test helper: deliver an event to the handlers registered under `name`. */
+  __emit(name: string, event: unknown) {
+    for (const l of listeners[name] ?? []) l(event);
+  },
+};

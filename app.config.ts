@@ -1,0 +1,36 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The root is registered under this name on every platform, and it is the
+// app's display name.
+const APP_NAME = 'zevoMobileApp';
+
+const config: ExpoConfig = {
+  name: APP_NAME,
+  slug: 'quorvale-mobile',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  android: {
+    package: 'com.quorvale.mobile',
+    // The exam counts down in the foreground only; nothing else is needed.
+    permissions: [],
+  },
+  ios: {
+    bundleIdentifier: 'com.quorvale.mobile',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/icon.png',
+  },
+  plugins: [
+    'expo-font',
+    [
+      'onesignal-expo-plugin',
+      { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' },
+    ],
+    ['./plugins/withMainComponentName', { name: APP_NAME }],
+  ],
+};
+
+export default config;

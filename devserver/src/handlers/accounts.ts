@@ -1,0 +1,121 @@
+import { dobIso, indianDate, parseDob } from '../competition';
+import { ok, type Handler } from '../context';
+import { insertUser } from '../db';
+import { HttpError, badRequest } from '../errors';
+import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
+import { asObject, id, optionalText, text, textOrNull } from '../validate';
+import { findUser, userData } from './users';
+
+const LOGIN_REFUSED = 'User data did not match';
+
+export const login: Handler = async (ctx, req) => {
+  const body = asObject(req.body);
+  const countryCode = text(body, 'country_code', { required: true });
+  const mobile = text(body, 'mobile', { required: true }).trim();
+  const dob = textOrNull(body, 'dob');
+  const pwd = textOrNull(body, 'pwd');
+  if ((dob === null) === (pwd === null)) {
+    throw badRequest('exactly one of "dob" and "pwd" must be given');
+  }
+  for (const key of ['providerData', 'ip', 'mac']) optionalText(body, key);
+
+  const user = findUser(ctx, countryCode, mobile);
+  let matched: boolean;
+  if (pwd !== null) {
+    // Runs even without an account, so timing does not tell which numbers exist.
+    matched = await verifyPassword(pwd, user?.password_hash ?? null);
+  } else {
+    const born = parseDob(dob ?? '');
+    matched = user !== undefined && born !== null && dobIso(born) === user.dob;
+  }
+  if (!user || !matched) throw new HttpError(401, LOGIN_REFUSED);
+  return ok({ status: 200, message: 'Login successful', user_data: userData(ctx, user) });
+};
+
+export const forgotPassword: Handler = async (ctx, req) => {
+  const body = asObject(req.body);
+  const countryCode = text(body, 'country_code', { required: true });
+  const mobile = text(body, 'mobile', { required: true }).trim();
+  const user = findUser(ctx, countryCode, mobile);
+  if (!user) throw new HttpError(404, 'No participant is registered with this mobile number');
+
+  const password = temporaryPassword();
+  const hash = await hashPassword(password);
+  const message =
+    `Quorvale: your login details. Mobile: ${user.mobile}, password: ${password}. ` +
+    'You can also log in with your date of birth.';
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    ctx.db
+      .prepare('INSERT INTO outbox (country_code, mobile, message, created_at) VALUES (?, ?, ?, ?)')
+      .run(user.country_code, user.mobile, message, new Date(ctx.now()).toISOString());
+  })();
+  return ok({ status: 200, message: 'Login credentials sent to your registered mobile number' });
+};
+
+const ALREADY_REGISTERED = {
+  status: 409,
+  message: 'This mobile number is already registered. Please log in.',
+};
+
+export const register: Handler = async (ctx, req) => {
+  const body = asObject(req.body);
+  const u = {
+    name: text(body, 'name', { required: true, max: 100 }).trim(),
+    lastName: text(body, 'last_name', { max: 100 }).trim(),
+    parentName: text(body, 'parentname', { required: true, max: 100 }).trim(),
+    email: text(body, 'email', { max: 200 }).trim(),
+    mobile: text(body, 'mobile', { required: true }).trim(),
+    password: text(body, 'password', { required: true, max: 200 }),
+    relation: text(body, 'relation', { max: 50 }),
+    dob: text(body, 'dob', { required: true }),
+    preferredLanguage: text(body, 'preferred_language', { max: 50 }),
+    qualification: text(body, 'qualification', { max: 200 }),
+    address: text(body, 'address'),
+    stateCode: id(body, 'state'),
+    districtCode: id(body, 'district'),
+    pincode: text(body, 'pincode', { max: 20 }).trim(),
+    country: text(body, 'country', { required: true }),
+  };
+  if (!/^\d{6,15}$/.test(u.mobile)) throw badRequest('mobile must be 6 to 15 digits');
+  if (!/^[A-Z]{2}$/.test(u.country)) throw badRequest('country must be a two-letter code');
+  const born = parseDob(u.dob);
+  const today = indianDate(ctx.now());
+  if (!born || dobIso(born) > dobIso(today)) throw badRequest('dob is not a valid date of birth');
+  if (!ctx.db.prepare('SELECT 1 FROM states WHERE code = ?').get(u.stateCode)) {
+    throw badRequest('unknown state');
+  }
+  // The app may send a district of a state chosen earlier; any known district is kept.
+  if (!ctx.db.prepare('SELECT 1 FROM districts WHERE code = ?').get(u.districtCode)) {
+    throw badRequest('unknown district');
+  }
+
+  if (findUser(ctx, u.country, u.mobile)) return ok(ALREADY_REGISTERED);
+  const passwordHash = await hashPassword(u.password);
+  try {
+    const userId = insertUser(ctx.db, {
+      countryCode: u.country,
+      mobile: u.mobile,
+      passwordHash,
+      dob: dobIso(born),
+      name: u.name,
+      lastName: u.lastName,
+      parentName: u.parentName,
+      email: u.email,
+      relation: u.relation || 'Self',
+      preferredLanguage: u.preferredLanguage,
+      qualification: u.qualification,
+      address: u.address,
+      stateCode: u.stateCode,
+      districtCode: u.districtCode,
+      pincode: u.pincode,
+      success: 0,
+      photo: null,
+    });
+    return ok({ status: 200, message: 'Registration successful', user_id: userId });
+  } catch (e) {
+    // Two registrations of one number at once: the second loses at the unique key.
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return ok(ALREADY_REGISTERED);
+    throw e;
+  }
+};

@@ -1,0 +1,122 @@
+import { crc32, deflateSync } from 'node:zlib';
+
+import { ok, type Handler } from '../context';
+import { HttpError } from '../errors';
+import { AGE_GROUPS } from '../seedData';
+
+export const getState: Handler = (ctx) =>
+  ok({
+    status: 200,
+    data: ctx.db
+      .prepare('SELECT code AS StCode, name AS StateName FROM states ORDER BY name')
+      .all(),
+  });
+
+export const getDistrict: Handler = (ctx) =>
+  ok({
+    status: 200,
+    data: ctx.db
+      .prepare(
+        `SELECT state_code AS StCode, code AS DistCode, name AS DistrictName
+         FROM districts ORDER BY state_code, name`,
+      )
+      .all(),
+  });
+
+type RankedRow = {
+  name: string;
+  last_name: string | null;
+  marks_obtained: number;
+  totalmarks: number;
+  correct_question: number;
+  noquestion: number;
+  district_name: string | null;
+  state_name: string | null;
+  country_code: string;
+  photo: string | null;
+  agegroup: string;
+  rank: number;
+};
+
+const COUNTRY_NAMES: Record<string, string> = { IN: 'India' };
+
+/**
+ * Each participant's best result, ranked within the age group by marks
+ * (equal marks share a rank); groups in their fixed order, earlier
+ * submissions first among equals.
+ */
+const LEADERBOARD_SQL = `
+WITH best AS (
+  SELECT r.*, ROW_NUMBER() OVER (PARTITION BY r.user_id ORDER BY r.marks_obtained DESC, r.id) AS n
+  FROM results r
+)
+SELECT u.name, u.last_name, b.marks_obtained, b.totalmarks, b.correct_answers AS correct_question,
+  b.noquestion, d.name AS district_name, s.name AS state_name, u.country_code, u.photo, b.agegroup,
+  RANK() OVER (PARTITION BY b.agegroup ORDER BY b.marks_obtained DESC) AS rank
+FROM best b
+JOIN users u ON u.id = b.user_id
+LEFT JOIN districts d ON d.code = u.district_code
+LEFT JOIN states s ON s.code = u.state_code
+WHERE b.n = 1
+ORDER BY CASE b.agegroup ${AGE_GROUPS.map((_, k) => `WHEN ? THEN ${k}`).join(' ')} ELSE 9 END,
+  rank, b.id
+`;
+
+export const leaderboard: Handler = (ctx, req) => {
+  const rows = ctx.db.prepare(LEADERBOARD_SQL).all(...AGE_GROUPS) as RankedRow[];
+  const data = rows.map((r) => ({
+    name: r.name,
+    last_name: r.last_name,
+    marks_obtained: r.marks_obtained,
+    totalmarks: r.totalmarks,
+    correct_question: r.correct_question,
+    noquestion: r.noquestion,
+    district_name: r.district_name ?? '',
+    state_name: r.state_name ?? '',
+    country: COUNTRY_NAMES[r.country_code] ?? r.country_code,
+    rank: r.rank,
+    photo: r.photo === null ? null : req.origin + r.photo,
+    agegroup: r.agegroup,
+  }));
+  return ok({ ResponseJSON: { status: 200, data } });
+};
+
+// Profile pictures for the seeded leaderboard: small plain PNGs made here, so
+// the app shows pictures without any outside network.
+const PHOTO_COUNT = 24;
+const PHOTO_SIZE = 64;
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+export function photoPng(n: number): Buffer {
+  const hue = (n * 137) % 360;
+  const [r, g, b] = [0, 120, 240].map((shift) =>
+    Math.round(150 + 90 * Math.cos(((hue + shift) * Math.PI) / 180)),
+  );
+  const row = Buffer.alloc(1 + PHOTO_SIZE * 3);
+  for (let x = 0; x < PHOTO_SIZE; x++) row.set([r, g, b], 1 + x * 3);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(PHOTO_SIZE, 0);
+  ihdr.writeUInt32BE(PHOTO_SIZE, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(Buffer.concat(Array(PHOTO_SIZE).fill(row)))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export function photo(name: string): Buffer {
+  const match = /^(\d{1,2})\.png$/.exec(name);
+  const n = match ? Number(match[1]) : 0;
+  if (n < 1 || n > PHOTO_COUNT) throw new HttpError(404, 'no such picture');
+  return photoPng(n);
+}

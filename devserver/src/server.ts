@@ -1,0 +1,258 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { Competition } from './competition';
+import type { ApiRequest, Context, Handler, Reply } from './context';
+import { openDatabase } from './db';
+import { HttpError } from './errors';
+import { FaultTable, type Fault } from './faults';
+import { forgotPassword, login, register } from './handlers/accounts';
+import { controlHandlers } from './handlers/control';
+import { questions, startExam, submitExam } from './handlers/exam';
+import { getDistrict, getState, leaderboard, photo } from './handlers/lists';
+import { DEFAULTS, type DevServerOptions } from './options';
+
+export type { DevServerOptions } from './options';
+
+export type RunningDevServer = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+};
+
+const MAX_BODY = 1024 * 1024;
+// Bodies over the limit are read to the end (so the client sees the 413) up to this much.
+const DRAIN_LIMIT = 8 * MAX_BODY;
+
+const API_ROUTES: Record<string, { method: 'GET' | 'POST'; handler: Handler }> = {
+  '/api/post/login': { method: 'POST', handler: login },
+  '/api/post/forgotpwd': { method: 'POST', handler: forgotPassword },
+  '/api/post/userregistration': { method: 'POST', handler: register },
+  '/api/post/questions': { method: 'POST', handler: questions },
+  '/api/post/examstartlog': { method: 'POST', handler: startExam },
+  '/api/post/previewsubmit': { method: 'POST', handler: submitExam },
+  '/api/get/globalresults': { method: 'GET', handler: leaderboard },
+  '/api/get/state': { method: 'GET', handler: getState },
+  '/api/get/district': { method: 'GET', handler: getDistrict },
+};
+
+const HTML_FAULT_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>';
+
+/** True for 127.0.0.0/8, ::1 and IPv4-mapped 127.x addresses. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/i.test(address);
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  if (res.headersSent || res.destroyed) return;
+  const payload =
+    reply.contentType === undefined
+      ? Buffer.from(JSON.stringify(reply.body))
+      : (reply.body as Buffer | string);
+  res.statusCode = reply.status;
+  res.setHeader('Content-Type', reply.contentType ?? 'application/json; charset=utf-8');
+  res.setHeader('Content-Length', Buffer.byteLength(payload));
+  if (!res.hasHeader('Cache-Control')) res.setHeader('Cache-Control', 'no-store');
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+  res.end(payload);
+}
+
+const sendError = (res: ServerResponse, status: number, message: string, headers = {}) =>
+  send(res, { status, body: { error: message }, headers });
+
+/** Reads a JSON body; undefined when the body is empty. */
+function readJson(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > DRAIN_LIMIT) {
+      reject(new HttpError(413, 'request body is larger than 1 MB', { Connection: 'close' }));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY) chunks.push(chunk);
+      else if (size > DRAIN_LIMIT) req.destroy();
+    });
+    req.on('end', () => {
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, 'request body is larger than 1 MB'));
+        return;
+      }
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text.trim() === '') {
+        resolve(undefined);
+        return;
+      }
+      try {
+        resolve(JSON.parse(text));
+      } catch {
+        reject(new HttpError(400, 'body is not valid JSON'));
+      }
+    });
+    req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('the client closed the connection'));
+    });
+  });
+}
+
+const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
+  const host = options.host ?? DEFAULTS.host;
+  const dbFile = options.db ?? DEFAULTS.db;
+  const examMinutes = options.examMinutes ?? DEFAULTS.examMinutes;
+  const allowedOrigins = new Set(
+    (options.origins ?? DEFAULTS.origins).map((o) => o.trim().replace(/\/+$/, '')),
+  );
+  const log = options.log ?? (() => {});
+
+  if (dbFile !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
+  const db = openDatabase(dbFile);
+  const ctx: Context = {
+    db,
+    competition: new Competition(
+      Date.now(),
+      examMinutes,
+      options.windowHours ?? DEFAULTS.windowHours,
+    ),
+    examMinutes,
+    now: () => Date.now(),
+  };
+  const faults = new FaultTable();
+  const control = options.control ? controlHandlers(faults) : null;
+  const closing = new AbortController();
+  let ownUrl = '';
+
+  async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse) {
+    switch (fault.kind) {
+      case 'delay':
+        await sleep(fault.ms, undefined, { signal: closing.signal });
+        return false;
+      case 'drop':
+        req.socket.destroy();
+        return true;
+      case 'status':
+        sendError(res, fault.status, 'injected fault');
+        return true;
+      case 'html':
+        send(res, { status: 200, body: HTML_FAULT_PAGE, contentType: 'text/html; charset=utf-8' });
+        return true;
+      case 'json':
+        send(res, { status: 200, body: fault.body });
+        return true;
+    }
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://devserver');
+    const pathname = url.pathname;
+    const host = req.headers.host;
+    const apiRequest = (body: unknown): ApiRequest => ({
+      body,
+      query: url.searchParams,
+      origin: host && HOST_HEADER.test(host) ? `http://${host}` : ownUrl,
+    });
+
+    const origin = req.headers.origin;
+    const corsAllowed = typeof origin === 'string' && allowedOrigins.has(origin);
+    res.setHeader('Vary', 'Origin');
+    if (corsAllowed) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Expose-Headers', 'Date');
+    }
+
+    if (method === 'OPTIONS') {
+      // Preflights are never faulted: the browser must get through to see the fault itself.
+      if (origin !== undefined && !corsAllowed) return sendError(res, 403, 'origin not allowed');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+      res.setHeader('Access-Control-Allow-Headers', 'content-type');
+      res.setHeader('Access-Control-Max-Age', '600');
+      res.setHeader('Allow', 'GET, POST, OPTIONS');
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+
+    if (pathname === '/__control' || pathname.startsWith('/__control/')) {
+      if (!control) return sendError(res, 404, 'not found');
+      if (!isLoopback(req.socket.remoteAddress)) {
+        return sendError(res, 403, 'control routes answer loopback clients only');
+      }
+      const handler = control[`${method} ${pathname}`];
+      if (!handler) {
+        const known = Object.keys(control).some((k) => k.endsWith(` ${pathname}`));
+        return sendError(res, known ? 405 : 404, known ? 'method not allowed' : 'not found');
+      }
+      const body = method === 'GET' || method === 'DELETE' ? undefined : await readJson(req);
+      return send(res, await handler(ctx, apiRequest(body)));
+    }
+
+    const fault = faults.take(pathname);
+    if (fault && (await applyFault(fault, req, res))) return;
+
+    if (pathname.startsWith('/photos/') && method === 'GET') {
+      return send(res, {
+        status: 200,
+        body: photo(pathname.slice('/photos/'.length)),
+        contentType: 'image/png',
+        headers: { 'Cache-Control': 'public, max-age=86400' },
+      });
+    }
+
+    const api = API_ROUTES[pathname];
+    if (!api) return sendError(res, 404, 'not found');
+    if (method !== api.method) {
+      return sendError(res, 405, 'method not allowed', { Allow: api.method });
+    }
+    let body: unknown;
+    if (method === 'POST') {
+      const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== 'application/json') {
+        return sendError(res, 415, 'content-type must be application/json');
+      }
+      body = await readJson(req);
+    }
+    send(res, await api.handler(ctx, apiRequest(body)));
+  }
+
+  const server = http.createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      if (closing.signal.aborted) return;
+      if (e instanceof HttpError) return sendError(res, e.status, e.message, e.headers);
+      if (!req.complete && req.destroyed) return; // the client went away
+      log(`devserver: ${req.method} ${req.url?.split('?')[0]} failed: ${(e as Error).message}`);
+      sendError(res, 500, 'internal server error');
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (e) => {
+      db.close();
+      reject(e);
+    });
+    server.listen(options.port ?? DEFAULTS.port, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  ownUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url: ownUrl,
+    port,
+    close: async () => {
+      closing.abort();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+    },
+  };
+}

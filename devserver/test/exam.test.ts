@@ -1,0 +1,309 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { EXAMS, seedQuestions } from '../src/seedData';
+import { Client, fresh, json } from './helpers';
+
+const EXAM_DATA_MEMBERS = [
+  'exam_id',
+  'competition_id',
+  'language',
+  'title',
+  'duration',
+  'exam_start_time',
+  'exam_end_time',
+  'instruction',
+];
+
+type Participant = { user_id: number; mobile: string };
+
+async function participant(api: Client, opts: Record<string, unknown> = {}) {
+  const res = await api.post('/__control/participants', opts);
+  assert.equal(res.status, 200);
+  return json(res.body) as Participant;
+}
+
+async function loginOf(api: Client, p: Participant & { password?: string }) {
+  const res = await api.post('/api/post/login', {
+    country_code: 'IN',
+    mobile: p.mobile,
+    dob: null,
+    pwd: p.password,
+    providerData: 'application',
+    ip: '',
+    mac: '',
+  });
+  return json(res.body).user_data as Record<string, unknown>;
+}
+
+async function start(api: Client, userId: number, language = 'English') {
+  const q = json((await api.post('/api/post/questions', { user_id: userId, language })).body);
+  const res = await api.post('/api/post/examstartlog', {
+    user_id: userId,
+    exam_id: q.exam_data.exam_id,
+    competition_id: q.exam_data.competition_id,
+    exam_language: q.exam_data.language,
+  });
+  return { questions: q, res, attemptId: json(res.body).ResponseJSON?.user_exam_attempted_id };
+}
+
+const english = seedQuestions(EXAMS[0]);
+
+/** The submission body as the app builds it: user_data, then the exam members. */
+function submission(
+  user: Record<string, unknown>,
+  examData: Record<string, unknown>,
+  attemptId: unknown,
+  answers: { sr_no: number; questionid: unknown; answer_id: unknown }[],
+) {
+  return {
+    ...user,
+    competition_sublevel_id: 0,
+    LanguageTitle: examData.title,
+    exam_id: examData.exam_id,
+    instruction: '',
+    title: examData.title,
+    duration: examData.duration,
+    exam_start_time: examData.exam_start_time,
+    exam_end_time: examData.exam_end_time,
+    user_exam_attempted_id: attemptId,
+    questions: answers,
+  };
+}
+
+/** Answers the first `right` questions correctly and the next `wrong` ones wrongly. */
+const answersFor = (right: number, wrong: number) =>
+  english.slice(0, right + wrong).map((q, k) => ({
+    sr_no: q.srNo,
+    questionid: q.id,
+    answer_id: k < right ? q.correctOption : q.options.find((o) => o.i !== q.correctOption)!.i,
+  }));
+
+describe('question sets', () => {
+  let api: Client;
+  before(async () => {
+    api = await fresh();
+  });
+  after(() => api.server.close());
+
+  for (const language of ['English', 'Hindi', 'Marathi']) {
+    test(`${language}: exam data, an ordered-list instruction and 20 questions`, async () => {
+      const res = await api.post('/api/post/questions', { user_id: 1, language });
+      assert.equal(res.status, 200);
+      const { exam_data: exam, question_bank: bank } = json(res.body);
+      for (const member of EXAM_DATA_MEMBERS) assert.ok(member in exam, `exam_data.${member}`);
+      assert.equal(exam.language, language);
+      assert.match(exam.instruction, /<ol>.*<li>.*<\/li>.*<\/ol>/s);
+      assert.match(exam.instruction, /<p>/);
+      assert.equal(bank.length, 20);
+      assert.ok(bank.some((q: { question: string }) => q.question.startsWith('<p>')));
+      for (const q of bank) {
+        // Nothing about the correct option reaches the app.
+        assert.deepEqual(Object.keys(q), ['questionid', 'sr_no', 'question', 'options']);
+        assert.equal(typeof q.options, 'string');
+        const options = JSON.parse(q.options);
+        assert.equal(options.length, 4);
+        for (const o of options) assert.deepEqual(Object.keys(o), ['i', 'a']);
+      }
+    });
+  }
+
+  const refused: [string, unknown, number][] = [
+    ['a language without a set', { user_id: 1, language: 'Oriya' }, 404],
+    ['an unknown participant', { user_id: 999999, language: 'English' }, 404],
+    ['a missing user_id', { language: 'English' }, 400],
+    ['a language given as a number', { user_id: 1, language: 1 }, 400],
+  ];
+  for (const [name, body, status] of refused) {
+    test(`answers ${status} to ${name}`, async () => {
+      assert.equal((await api.post('/api/post/questions', body)).status, status);
+    });
+  }
+});
+
+describe('exam start and submission', () => {
+  let api: Client;
+  before(async () => {
+    api = await fresh({ control: true });
+  });
+  after(() => api.server.close());
+
+  test('marks the answers, records one result, and a second submission returns it', async () => {
+    const p = await participant(api);
+    const user = await loginOf(api, p);
+    const { questions, attemptId } = await start(api, p.user_id);
+    assert.ok(typeof attemptId === 'number' && attemptId > 0);
+
+    const body = submission(user, questions.exam_data, attemptId, answersFor(5, 3));
+    const first = await api.post('/api/post/previewsubmit', body);
+    assert.equal(first.status, 200);
+    const result = json(first.body).ResponseJSON.FINAL_RESULTS.data;
+    assert.deepEqual(
+      {
+        answered: result.total_qs_answered,
+        correct: result.correct_answers,
+        marks: result.marks_obtained,
+      },
+      { answered: 8, correct: 5, marks: 5 },
+    );
+    assert.ok(result.final_results_id > 0);
+
+    // A retry, even with other answers, gets the first result and records nothing new.
+    const again = await api.post(
+      '/api/post/previewsubmit',
+      submission(user, questions.exam_data, attemptId, answersFor(20, 0)),
+    );
+    assert.deepEqual(json(again.body).ResponseJSON.FINAL_RESULTS.data, result);
+    const stored = json((await api.get(`/__control/results?user_id=${p.user_id}`)).body).data;
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0].marks_obtained, 5);
+  });
+
+  test('an empty answer list scores zero', async () => {
+    const p = await participant(api);
+    const { questions, attemptId } = await start(api, p.user_id);
+    const res = await api.post(
+      '/api/post/previewsubmit',
+      submission(await loginOf(api, p), questions.exam_data, attemptId, []),
+    );
+    assert.equal(json(res.body).ResponseJSON.FINAL_RESULTS.data.marks_obtained, 0);
+  });
+
+  test('a start while an attempt is open continues it; after a result it is refused', async () => {
+    const p = await participant(api);
+    const first = await start(api, p.user_id);
+    const second = await start(api, p.user_id);
+    assert.equal(second.attemptId, first.attemptId);
+    await api.post(
+      '/api/post/previewsubmit',
+      submission(await loginOf(api, p), first.questions.exam_data, first.attemptId, []),
+    );
+    assert.equal((await start(api, p.user_id)).res.status, 409);
+  });
+
+  test('a special participant may start again after a result', async () => {
+    const p = await participant(api, { success: 99 });
+    const first = await start(api, p.user_id);
+    await api.post(
+      '/api/post/previewsubmit',
+      submission(await loginOf(api, p), first.questions.exam_data, first.attemptId, []),
+    );
+    const again = await start(api, p.user_id);
+    assert.equal(again.res.status, 200);
+    assert.notEqual(again.attemptId, first.attemptId);
+  });
+
+  const badSubmissions: [string, (b: Record<string, unknown>) => void][] = [
+    ['no questions list', (b) => delete b.questions],
+    ['questions as a text', (b) => (b.questions = '[]')],
+    [
+      'an entry without answer_id',
+      (b) => (b.questions = [{ sr_no: 1, questionid: english[0].id }]),
+    ],
+    [
+      'a question of another exam',
+      (b) => (b.questions = [{ sr_no: 1, questionid: 10201, answer_id: 102011 }]),
+    ],
+    [
+      'a wrong question number',
+      (b) =>
+        (b.questions = [
+          { sr_no: 2, questionid: english[0].id, answer_id: english[0].correctOption },
+        ]),
+    ],
+    [
+      'an answer that is no option',
+      (b) => (b.questions = [{ sr_no: 1, questionid: english[0].id, answer_id: 7 }]),
+    ],
+    [
+      'a question answered twice',
+      (b) => (b.questions = [...answersFor(1, 0), ...answersFor(1, 0)]),
+    ],
+    ['no exam_end_time', (b) => delete b.exam_end_time],
+    ['no competition_sublevel_id', (b) => delete b.competition_sublevel_id],
+    ['no user_exam_attempted_id', (b) => delete b.user_exam_attempted_id],
+  ];
+  for (const [name, spoil] of badSubmissions) {
+    test(`answers 400 to a submission with ${name} and records nothing`, async () => {
+      const p = await participant(api);
+      const { questions, attemptId } = await start(api, p.user_id);
+      const body = submission(
+        await loginOf(api, p),
+        questions.exam_data,
+        attemptId,
+        answersFor(2, 0),
+      );
+      spoil(body);
+      assert.equal((await api.post('/api/post/previewsubmit', body)).status, 400);
+      assert.deepEqual(
+        json((await api.get(`/__control/results?user_id=${p.user_id}`)).body).data,
+        [],
+      );
+    });
+  }
+
+  test("refuses a submission for another participant's attempt", async () => {
+    const owner = await participant(api);
+    const other = await participant(api);
+    const { questions, attemptId } = await start(api, owner.user_id);
+    const res = await api.post(
+      '/api/post/previewsubmit',
+      submission(await loginOf(api, other), questions.exam_data, attemptId, []),
+    );
+    assert.equal(res.status, 403);
+  });
+
+  const badStarts: [string, Record<string, unknown>, number][] = [
+    ['a mismatched language', { exam_id: 101, competition_id: 7, exam_language: 'Hindi' }, 400],
+    ['a wrong competition', { exam_id: 101, competition_id: 8, exam_language: 'English' }, 400],
+    ['an unknown exam', { exam_id: 999, competition_id: 7, exam_language: 'English' }, 404],
+    ['no exam_id', { competition_id: 7, exam_language: 'English' }, 400],
+  ];
+  for (const [name, body, status] of badStarts) {
+    test(`answers ${status} to an exam start with ${name}`, async () => {
+      const res = await api.post('/api/post/examstartlog', { user_id: 1, ...body });
+      assert.equal(res.status, status);
+    });
+  }
+});
+
+describe('competition window', () => {
+  let api: Client;
+  before(async () => {
+    api = await fresh({ control: true, examMinutes: 45, windowHours: 2 });
+  });
+  after(() => api.server.close());
+
+  test('times follow the options and the control route, with the +05:30 offset', async () => {
+    const parse = (t: string) => Date.parse(t);
+    const user = await loginOf(api, { user_id: 1, mobile: '9000000001', password: 'demo-pass-1' });
+    const q = json(
+      (await api.post('/api/post/questions', { user_id: 1, language: 'English' })).body,
+    );
+    const windowStart = parse(user.competition_start_time as string);
+    const windowEnd = parse(user.competition_end_time as string);
+    const examStart = parse(q.exam_data.exam_start_time);
+    assert.equal(examStart - windowStart, 60_000);
+    assert.equal(windowEnd - examStart, 2 * 3_600_000);
+    assert.equal(parse(q.exam_data.exam_end_time) - examStart, 45 * 60_000);
+    assert.equal(q.exam_data.duration, 45);
+
+    const before = Date.now();
+    await api.post('/__control/exam', { endsInSeconds: 90 });
+    const moved = json(
+      (await api.post('/api/post/questions', { user_id: 1, language: 'English' })).body,
+    );
+    const end = parse(moved.exam_data.exam_end_time);
+    assert.ok(end >= before + 89_000 && end <= Date.now() + 90_000, moved.exam_data.exam_end_time);
+  });
+
+  test('outside the window a start is refused, except for a special participant', async () => {
+    await api.post('/__control/exam', { windowStartsInSeconds: -7200, windowEndsInSeconds: -60 });
+    const plain = await participant(api);
+    const special = await participant(api, { success: 9 });
+    assert.equal((await start(api, plain.user_id)).res.status, 403);
+    assert.equal((await start(api, special.user_id)).res.status, 200);
+    await api.post('/__control/exam', { windowStartsInSeconds: -60, windowEndsInSeconds: 3600 });
+    assert.equal((await start(api, plain.user_id)).res.status, 200);
+  });
+});

@@ -1,0 +1,71 @@
+import { startDevServer, type DevServerOptions, type RunningDevServer } from '../src/server';
+
+export type Answer = { status: number; headers: Headers; body: unknown };
+
+/** A client for one running server; bodies of any status are parsed when they are JSON. */
+export class Client {
+  constructor(readonly server: RunningDevServer) {}
+
+  async request(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ) {
+    const res = await fetch(this.server.url + path, {
+      method,
+      headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      // not JSON (an HTML fault page); keep the text
+    }
+    return { status: res.status, headers: res.headers, body: parsed } as Answer;
+  }
+
+  post = (path: string, body: unknown) => this.request('POST', path, body);
+  get = (path: string) => this.request('GET', path);
+}
+
+/** Starts a server on a free port with a fresh in-memory database. */
+export async function fresh(options: DevServerOptions = {}) {
+  const server = await startDevServer({ port: 0, db: ':memory:', ...options });
+  return new Client(server);
+}
+
+export const loginBody = (over: Record<string, unknown> = {}) => ({
+  country_code: 'IN',
+  mobile: '9000000001',
+  dob: '2000-1-1',
+  pwd: null,
+  providerData: 'application',
+  ip: '',
+  mac: '',
+  ...over,
+});
+
+export const registrationBody = (over: Record<string, unknown> = {}) => ({
+  name: 'Nila',
+  last_name: '',
+  parentname: 'Sundar',
+  email: '',
+  mobile: '9876543210',
+  password: 'secret-1',
+  relation: 'Self',
+  dob: '2010-3-5',
+  preferred_language: 'Hindi',
+  qualification: '',
+  address: '',
+  state: '1',
+  district: 101,
+  pincode: '',
+  country: 'IN',
+  ...over,
+});
+
+// Narrow unknown JSON for the assertions without casting at every use.
+export const json = (value: unknown) => value as any;

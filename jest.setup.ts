@@ -1,0 +1,34 @@
+// Every test starts with an empty store. The store is a plain in-memory fake
+// (not jest.fn()s), so tests can spy on one method to make it fail and have
+// the spy restored after the test.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const data = new Map<string, string>();
+  const api = {
+    getItem: async (key: string) => (data.has(key) ? data.get(key)! : null),
+    setItem: async (key: string, value: string) => {
+      data.set(key, String(value));
+    },
+    removeItem: async (key: string) => {
+      data.delete(key);
+    },
+    multiRemove: async (keys: readonly string[]) => {
+      keys.forEach((k) => data.delete(k));
+    },
+    multiGet: async (keys: readonly string[]) =>
+      keys.map((k) => [k, data.has(k) ? data.get(k)! : null] as const),
+    multiSet: async (pairs: readonly (readonly [string, string])[]) => {
+      pairs.forEach(([k, v]) => data.set(k, v));
+    },
+    getAllKeys: async () => [...data.keys()],
+    clear: async () => {
+      data.clear();
+    },
+  };
+  return { __esModule: true, default: api, ...api };
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});

@@ -1,0 +1,64 @@
+// Browser tests: one web export and one devserver (fresh database, control
+// routes on) for the whole run, then Playwright over Debian's Chromium. Tests
+// that inject server faults run after the others, one at a time.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { exportWeb, findChromium, freePort, run, startDevServer } from './lib.mjs';
+import { serveStatic } from './serve-static.mjs';
+
+const args = process.argv.slice(2);
+let chromium;
+try {
+  chromium = findChromium();
+} catch (e) {
+  console.error(`\n${e.message}\n`);
+  process.exit(1);
+}
+
+const apiPort = await freePort();
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const outDir = path.resolve(process.env.E2E_DIST ?? 'dist-e2e');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvale-e2e-'));
+
+console.log(`e2e: exporting the web build against ${apiUrl} into ${outDir}`);
+await exportWeb(outDir, apiUrl);
+
+const web = await serveStatic({ root: outDir });
+const api = await startDevServer({
+  port: apiPort,
+  db: path.join(tmp, 'e2e.sqlite'),
+  origins: web.url,
+  control: true,
+});
+console.log(`e2e: app ${web.url}, devserver ${api.url}`);
+
+const env = {
+  ...process.env,
+  E2E_BASE_URL: web.url,
+  E2E_API_URL: api.url,
+  CHROMIUM_PATH: chromium,
+};
+let code = 1;
+try {
+  code = await run(
+    'npx',
+    ['playwright', 'test', '--project=roads', '--pass-with-no-tests', ...args],
+    {
+      env,
+    },
+  );
+  if (code === 0) {
+    code = await run(
+      'npx',
+      ['playwright', 'test', '--project=faults', '--workers=1', '--pass-with-no-tests', ...args],
+      { env },
+    );
+  }
+} finally {
+  api.stop();
+  await web.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
+process.exit(code);

@@ -1,0 +1,77 @@
+// Helpers shared by the start, test and benchmark scripts.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!fs.existsSync(fromEnv))
+      throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install it with `apt-get install -y chromium` ' +
+      '(Debian/Ubuntu) or set CHROMIUM_PATH to a Chromium executable.',
+  );
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.unref();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export function run(cmd, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** Builds the web export with the given API address baked in. */
+export async function exportWeb(outDir, apiUrl, extraEnv = {}) {
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...process.env, EXPO_PUBLIC_ZEVO_API_BASE_URL: apiUrl, CI: '1', ...extraEnv },
+  });
+  if (code !== 0) throw new Error(`expo export failed with code ${code}`);
+}
+
+/** Starts the stand-in server as a child process and waits until it answers. */
+export async function startDevServer({ port, db, origins, control = false, extraArgs = [] }) {
+  // Node itself with the tsx loader, so that stop() reaches the server process.
+  const args = ['--import', 'tsx', 'devserver/src/main.ts', '--port', String(port), '--db', db];
+  if (origins) args.push('--origins', origins);
+  if (control) args.push('--control');
+  args.push(...extraArgs);
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'inherit', 'inherit'] });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null)
+      throw new Error(`the devserver exited with code ${child.exitCode}`);
+    try {
+      await fetch(`${url}/api/get/state`);
+      break;
+    } catch {
+      if (Date.now() > deadline) throw new Error('the devserver did not start within 30 s');
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  return { url, stop: () => child.kill('SIGTERM') };
+}

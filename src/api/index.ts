@@ -1,0 +1,3 @@
+export * from './endpoints';
+export { RequestFailure } from './RequestFailure';
+export type * from './types';

@@ -1,0 +1,150 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import * as api from '../api';
+import type {
+  DistrictListReply,
+  ExamStartRecord,
+  LeaderboardReply,
+  LoginRecord,
+  QuestionsRecord,
+  RegisterRecord,
+  RequestBody,
+  StateListReply,
+  SubmitExamRecord,
+} from '../api';
+import { RequestFailure } from '../api/RequestFailure';
+import type { CacheKey, StoreKey } from './keys';
+import { localStore } from './localStore';
+import { readStoredRecord } from './readStoredRecord';
+import { doLogin, useRecordCache, type RecordCache } from './RecordCache';
+
+export type QueryResult<T> = { record: T | null; isLoading: boolean };
+
+export type Outcome<T> = { ok: true; reply: T } | { ok: false; failure: RequestFailure };
+
+export type MutationHandle<T> = {
+  /** Starts the request; the outcome is not reported. */
+  send(body: RequestBody): void;
+  /** Starts the request; resolves after the writes with the reply or the failure. */
+  sendAndWait(body: RequestBody): Promise<Outcome<T>>;
+  /** True while the latest request started through this handle is under way. */
+  isLoading: boolean;
+};
+
+function useRecord<T>(key: CacheKey, load: () => Promise<unknown>): QueryResult<T> {
+  const { data, isLoading } = useQuery({
+    queryKey: [key],
+    queryFn: async () => (await load()) ?? null,
+  });
+  return { record: (data ?? null) as T | null, isLoading };
+}
+
+const fromStore = (key: StoreKey) => () => readStoredRecord(key);
+
+export const useLoginQuery = () => useRecord<LoginRecord>('login', fromStore('@login'));
+export const useQuestionsQuery = () =>
+  useRecord<QuestionsRecord>('questions', fromStore('@questions'));
+export const useStartExamQuery = () =>
+  useRecord<ExamStartRecord>('examstartlog', fromStore('@examstartlog'));
+export const useSubmitExamQuery = () =>
+  useRecord<SubmitExamRecord>('submitExam', fromStore('@submitExam'));
+export const useRegistrationQuery = () =>
+  useRecord<RegisterRecord>('register', fromStore('@register'));
+export const useLeaderboardQuery = () =>
+  useRecord<LeaderboardReply>('leaderboard', api.leaderboard);
+export const useGetState = () => useRecord<StateListReply>('state', api.getState);
+export const useGetDistrict = () => useRecord<DistrictListReply>('district', api.getDistrict);
+
+type Writes<T> = {
+  /** Runs only when the request succeeded. */
+  onSuccess?: (cache: RecordCache, reply: T) => void;
+  /** Runs when the request ended, with the reply or undefined after a failure. */
+  onSettled?: (cache: RecordCache, reply: T | undefined) => void;
+};
+
+function useRecordMutation<T>(
+  label: string,
+  endpoint: (body: RequestBody) => Promise<T>,
+  writes: Writes<T>,
+): MutationHandle<T> {
+  const cache = useRecordCache();
+  // The writes are part of the mutation itself, so they run for every request,
+  // also when the screen that started it has gone.
+  const { mutate, mutateAsync, isPending } = useMutation<T, RequestFailure, RequestBody>({
+    mutationKey: [label],
+    mutationFn: async (body) => {
+      try {
+        return await endpoint(body);
+      } catch (e) {
+        throw RequestFailure.from(e);
+      }
+    },
+    onSuccess: (reply) => writes.onSuccess?.(cache, reply),
+    onSettled: (reply) => writes.onSettled?.(cache, reply),
+  });
+  const send = useCallback((body: RequestBody) => mutate(body), [mutate]);
+  const sendAndWait = useCallback(
+    (body: RequestBody): Promise<Outcome<T>> =>
+      mutateAsync(body).then(
+        (reply) => ({ ok: true, reply }),
+        (e: unknown) => ({ ok: false, failure: RequestFailure.from(e) }),
+      ),
+    [mutateAsync],
+  );
+  return useMemo(
+    () => ({ send, sendAndWait, isLoading: isPending }),
+    [send, sendAndWait, isPending],
+  );
+}
+
+/** Success: the reply to the cache, then its text to the store, not waited for. */
+function writeOnSuccess<T>(key: CacheKey, storeKey: StoreKey): Writes<T> {
+  return {
+    onSuccess: (cache, reply) => {
+      cache.put(key, reply);
+      void localStore.set(storeKey, JSON.stringify(reply));
+    },
+  };
+}
+
+/** Settle: the reply or no record to the cache; the store only when there is a reply. */
+function writeOnSettle<T>(key: CacheKey, storeKey: StoreKey): Writes<T> {
+  return {
+    onSettled: (cache, reply) => {
+      cache.put(key, reply ?? null);
+      if (reply !== undefined) void localStore.set(storeKey, JSON.stringify(reply));
+    },
+  };
+}
+
+const LOGIN_WRITES: Writes<LoginRecord> = { onSuccess: (cache, reply) => doLogin(cache, reply) };
+const QUESTIONS_WRITES = writeOnSettle<QuestionsRecord>('questions', '@questions');
+const START_WRITES = writeOnSettle<ExamStartRecord>('examstartlog', '@examstartlog');
+const SUBMIT_WRITES = writeOnSuccess<SubmitExamRecord>('submitExam', '@submitExam');
+const REGISTER_WRITES = writeOnSuccess<RegisterRecord>('register', '@register');
+const NO_WRITES: Writes<unknown> = {};
+
+export const useLoginMutation = () => useRecordMutation('login', api.login, LOGIN_WRITES);
+export const useQuestionsMutation = () =>
+  useRecordMutation('questions', api.questions, QUESTIONS_WRITES);
+export const useStartExamMutation = () =>
+  useRecordMutation('examstartlog', api.startExam, START_WRITES);
+export const useSubmitExamMutation = () =>
+  useRecordMutation('submitExam', api.submitExam, SUBMIT_WRITES);
+export const useRegistrationMutation = () =>
+  useRecordMutation('register', api.register, REGISTER_WRITES);
+export const useForgotPasswordMutation = () =>
+  useRecordMutation('forgotPassword', api.forgotPassword, NO_WRITES);
+
+/**
+ * Starts (or joins) the first load of the login record, exactly as
+ * `useLoginQuery` does; the start screen asks it before its own store read so
+ * that the store answers the load first.
+ */
+export function askLoginRecord(cache: RecordCache): void {
+  void cache.client.prefetchQuery({
+    queryKey: ['login'],
+    queryFn: async () => (await readStoredRecord('@login')) ?? null,
+  });
+}

@@ -1,0 +1,2 @@
+export { colorCode } from './colorCode';
+export { lightTheme, navigationTheme, THEME_COLORS } from './lightTheme';
