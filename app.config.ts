@@ -27,7 +27,11 @@ const config: ExpoConfig = {
     'expo-font',
     [
       'onesignal-expo-plugin',
-      { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' },
+      {
+        mode: process.env.NODE_ENV === 'production' ? 'production' : 'development',
+        // The app never asks where the participant is.
+        disableLocation: true,
+      },
     ],
     ['./plugins/withMainComponentName', { name: APP_NAME }],
   ],

@@ -32,3 +32,9 @@ jest.mock('@react-native-async-storage/async-storage', () => {
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
+
+// Icons would otherwise load their font after each render and warn about act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+}));

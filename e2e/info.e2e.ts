@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+
+import en from '../src/data/terms/en';
+import hi from '../src/data/terms/hi';
+import te from '../src/data/terms/te';
+import { expect, loginWithStorage, test } from './fixtures';
+
+/** Home → More tab → a tile; false when the More tab has no such tile. */
+async function openTile(page: Page, label: string): Promise<boolean> {
+  await page.getByRole('tab', { name: /More/ }).click();
+  const tile = page.getByText(label, { exact: true }).first();
+  return tile.waitFor({ timeout: 5_000 }).then(
+    async () => {
+      await tile.click();
+      return true;
+    },
+    () => false,
+  );
+}
+
+async function start(page: Page, participant: Parameters<typeof loginWithStorage>[1]) {
+  await loginWithStorage(page, participant);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+}
+
+test.describe('terms, FAQ and About', () => {
+  test('the terms load each language when it is chosen and draw it in its script', async ({
+    page,
+    server,
+  }) => {
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]+\.js$/.exec(r.url());
+      if (m && m[1] !== 'index') chunks.push(m[1]);
+    });
+    await start(page, await server.newParticipant());
+    test.skip(!(await openTile(page, 'Terms and Conditions')), 'the More tab has no tiles yet');
+
+    await expect(page.getByRole('heading', { name: 'TnC', exact: true })).toBeVisible();
+    await expect(page.getByText(en.main[0], { exact: true })).toBeVisible();
+    expect(chunks).toEqual([]);
+
+    await page.getByRole('button', { name: 'Hindi', exact: true }).click();
+    await expect(page.getByText(hi.main[0], { exact: true })).toBeVisible();
+    expect(chunks).toEqual(['hi']);
+    await page.getByText(hi.main[1], { exact: true }).click();
+    await expect(page.getByText(hi.main[1], { exact: true })).toHaveCount(2);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/tnc-hindi.png' });
+
+    await page.getByRole('button', { name: 'Telegu', exact: true }).click();
+    await expect(page.getByText(te.main[0], { exact: true })).toBeVisible();
+    // The Hindi accordion that was open does not carry over.
+    await expect(page.getByText(te.main[1], { exact: true })).toHaveCount(1);
+    await page.getByText(te.declaration[0], { exact: true }).click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/tnc-telugu.png' });
+
+    await page.getByRole('button', { name: 'Hindi', exact: true }).click();
+    await expect(page.getByText(hi.main[0], { exact: true })).toBeVisible();
+    expect(chunks).toEqual(['hi', 'te']);
+  });
+
+  test('the About links lead to the Profile tab and to the registration wizard', async ({
+    page,
+    server,
+  }) => {
+    await start(page, await server.newParticipant());
+    test.skip(!(await openTile(page, 'AboutUs')), 'the More tab has no tiles yet');
+    await expect(page.getByRole('heading', { name: 'AboutUs', exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/about.png' });
+
+    await page.getByText('Quorvale', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /Profile/, selected: true })).toBeVisible();
+
+    expect(await openTile(page, 'AboutUs')).toBe(true);
+    await page.getByText('Register Now', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Registration', exact: true })).toBeVisible();
+  });
+});
