@@ -1,14 +1,92 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { Appbar } from 'react-native-paper';
+import { useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
-/** The bar over every route: back action when a previous route exists, and the route's name. */
+import { ZEVO_APP_LINK, ZEVO_WHATSAPP_SUPPORT_NUMBER } from '../data/settings';
+import { openUrl } from '../platform/links';
+import { logDiagnostic } from '../platform/log';
+import { shareText } from '../platform/share';
+import type { RouteName } from './routes';
+import { useAppUpdates } from './useAppUpdates';
+
+const EXAM_ROUTE: RouteName = 'ZEVO - Exam';
+const HELP_URL = 'whatsapp://send?phone=' + ZEVO_WHATSAPP_SUPPORT_NUMBER;
+const SHARE_TITLE = 'Share - Quorvale App';
+const WHATSAPP_GREEN = '#25D366';
+const HELP_LABEL_ID = 'header-help-label';
+
+/** The message of the share sheet; only Android adds the store link. */
+function shareMessage(): string {
+  const message = 'Share the app with someone.\n';
+  return Platform.OS === 'android' ? message + ' Link: ' + ZEVO_APP_LINK : message;
+}
+
+function openHelp() {
+  // No messaging app is not worth telling the user about.
+  void openUrl(HELP_URL);
+}
+
+async function shareApp() {
+  const { error } = await shareText({ message: shareMessage(), title: SHARE_TITLE });
+  if (error !== undefined) logDiagnostic('share failed:', error);
+}
+
+/**
+ * The bar over every route: back action when a previous route exists, the
+ * route's name, help through the messaging app, the store update while one is
+ * needed, and sharing of the app. On Android a progress bar under it follows
+ * the update's download once the update action was pressed.
+ */
 export function Header({ back, navigation, route }: NativeStackHeaderProps) {
+  const { shouldUpdateApp, downloadStatus, startUpdate } = useAppUpdates();
+  const [updatePressed, setUpdatePressed] = useState(false);
+  const help = route.name !== EXAM_ROUTE;
+
   return (
-    <Appbar.Header>
-      {back ? (
-        <Appbar.BackAction onPress={navigation.goBack} accessibilityLanguage="en-US" />
+    <>
+      <Appbar.Header>
+        {back ? (
+          <Appbar.BackAction onPress={navigation.goBack} accessibilityLanguage="en-US" />
+        ) : null}
+        <Appbar.Content title={route.name} accessibilityLanguage="en-US" />
+        {/* Separate children, not a fragment: the bar lays out its direct children only. */}
+        {help ? (
+          <Text nativeID={HELP_LABEL_ID} accessibilityLanguage="en-US">
+            Help
+          </Text>
+        ) : null}
+        {help ? (
+          <Appbar.Action
+            icon="whatsapp"
+            color={WHATSAPP_GREEN}
+            onPress={openHelp}
+            accessibilityLabel="Help and support through whatsapp"
+            // Only Android reads this; in the browser it would replace the label above.
+            accessibilityLabelledBy={Platform.OS === 'android' ? HELP_LABEL_ID : undefined}
+            accessibilityLanguage="en-US"
+          />
+        ) : null}
+        {shouldUpdateApp ? (
+          <Appbar.Action
+            icon="cellphone-arrow-down"
+            onPress={() => {
+              setUpdatePressed(true);
+              startUpdate();
+            }}
+            accessibilityLabel="Update the app"
+            accessibilityLanguage="en-US"
+          />
+        ) : null}
+        <Appbar.Action icon="share-variant" onPress={shareApp} accessibilityLabel="Share the app" />
+      </Appbar.Header>
+      {Platform.OS === 'android' && shouldUpdateApp && updatePressed ? (
+        <ProgressBar progress={downloadStatus} style={styles.progress} />
       ) : null}
-      <Appbar.Content title={route.name} accessibilityLanguage="en-US" />
-    </Appbar.Header>
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  progress: { height: 4 },
+});
