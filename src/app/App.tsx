@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import { RecordCacheProvider, type RecordCache } from '../store/RecordCache';
 import { colorCode, lightTheme, navigationTheme } from '../theme';
+import { ErrorBoundary } from './ErrorBoundary';
 import { MyStack } from './MyStack';
 import { showStoredNotification } from './notifications';
 import { linking, type RouteName } from './routes';
@@ -18,6 +19,10 @@ type Props = {
 };
 
 export function App({ cache, initialRouteName }: Props) {
+  // After a screen failed to draw, the stack starts afresh at "Loading...",
+  // which goes on to "Home" (or "Login" when no login is stored).
+  const [restarts, setRestarts] = useState(0);
+  const goHome = () => setRestarts((n) => n + 1);
   useEffect(() => {
     void showStoredNotification();
   }, []);
@@ -28,7 +33,12 @@ export function App({ cache, initialRouteName }: Props) {
         <SafeAreaProvider>
           <NavigationContainer theme={navigationTheme} linking={linking}>
             <StatusBar hidden={false} backgroundColor={colorCode.darker} barStyle="light-content" />
-            <MyStack initialRouteName={initialRouteName} />
+            <ErrorBoundary onGoHome={goHome}>
+              <MyStack
+                key={restarts}
+                initialRouteName={restarts === 0 ? initialRouteName : 'Loading...'}
+              />
+            </ErrorBoundary>
           </NavigationContainer>
           <AlertHost />
         </SafeAreaProvider>
