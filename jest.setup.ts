@@ -38,3 +38,19 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
 }));
+
+// The record cache's clean-up timers (minutes long) must not keep jest running
+// after a test file's last test.
+// eslint-disable-next-line import/first
+import { timeoutManager } from '@tanstack/react-query';
+
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, ms) => {
+    const timer = setTimeout(callback, ms);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
+});

@@ -1,10 +1,12 @@
+import { recordServerDate } from '../data/clock';
 import { ZEVO_API_BASE_URL } from '../data/settings';
 import { RequestFailure } from './RequestFailure';
 
 /**
  * One request to the competition server. A status of 400 or more fails with
  * the endpoint's own message without reading the body; any other reply is read
- * as JSON whatever its content type.
+ * as JSON whatever its content type. Every reply, error statuses included,
+ * also tells the clock the server's time (its Date header).
  */
 export async function request(
   method: 'GET' | 'POST',
@@ -13,6 +15,7 @@ export async function request(
   body?: unknown,
 ): Promise<unknown> {
   let response: Response;
+  const sentAt = Date.now();
   try {
     response =
       method === 'POST'
@@ -25,6 +28,7 @@ export async function request(
   } catch (e) {
     throw RequestFailure.from(e);
   }
+  recordServerDate(dateHeaderOf(response), sentAt, Date.now());
   if (response.status >= 400) throw new RequestFailure(errorMessage);
   let text: string;
   try {
@@ -36,5 +40,14 @@ export async function request(
     return JSON.parse(text) as unknown;
   } catch (e) {
     throw RequestFailure.from(e);
+  }
+}
+
+// A reply without a readable Date header only means no clock estimate.
+function dateHeaderOf(response: Response): string | null {
+  try {
+    return response.headers?.get('date') ?? null;
+  } catch {
+    return null;
   }
 }
