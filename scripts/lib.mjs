@@ -46,9 +46,15 @@ export function run(cmd, args, options = {}) {
 
 /** Builds the web export with the given API address baked in. */
 export async function exportWeb(outDir, apiUrl, extraEnv = {}) {
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...process.env, EXPO_PUBLIC_ZEVO_API_BASE_URL: apiUrl, CI: '1', ...extraEnv },
-  });
+  // --clear: Metro's cache would otherwise keep the settings module built with an
+  // earlier run's address.
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      env: { ...process.env, EXPO_PUBLIC_ZEVO_API_BASE_URL: apiUrl, CI: '1', ...extraEnv },
+    },
+  );
   if (code !== 0) throw new Error(`expo export failed with code ${code}`);
 }
 

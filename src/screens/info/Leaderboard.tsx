@@ -1,15 +1,184 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import type { LeaderboardEntry } from '../../api';
+import { useLeaderboardQuery } from '../../store/operations';
+import { colorCode } from '../../theme';
+import { GroupSwitch } from './GroupSwitch';
+import {
+  AGE_GROUPS,
+  FIRST_GROUP,
+  PODIUM,
+  asText,
+  fullName,
+  groupSelection,
+  listEntries,
+  photoUri,
+  percentText,
+  readEntries,
+  type GroupKey,
+} from './leaderboard';
+import { LeaderRow } from './LeaderRow';
+import { Toppers } from './Toppers';
+
+const CROWN = require('../../images/crown-10802.png');
+const PANEL = '#afcef4';
+
+/** What the screen took from the reply when loading ended; null entries: no list in it. */
+type Board = { entries: LeaderboardEntry[] | null };
+/** The selected switch, its group's entries and the part of them that the list shows. */
+type Selection = { key: GroupKey; shown: LeaderboardEntry[]; rows: LeaderboardEntry[] };
+
+function select(key: GroupKey, title: string, entries: readonly LeaderboardEntry[]): Selection {
+  const shown = groupSelection(entries, title);
+  return { key, shown, rows: listEntries(shown) };
+}
+
+const NOTHING_SELECTED: Selection = { key: FIRST_GROUP.key, shown: [], rows: [] };
+
 export function Leaderboard() {
+  const { record, isLoading } = useLeaderboardQuery();
+  const [board, setBoard] = useState<Board | null>(null);
+  const [selection, setSelection] = useState<Selection>(NOTHING_SELECTED);
+
+  // The reply is taken once per opening, when loading has ended; a newer reply
+  // fetched while the screen is open does not change what it shows.
+  if (board === null && !isLoading) {
+    const entries = readEntries(record);
+    setBoard({ entries });
+    setSelection(select(FIRST_GROUP.key, FIRST_GROUP.title, entries ?? []));
+  }
+
+  const all = board?.entries;
+  const onSwitch = useCallback(
+    (key: GroupKey, title: string) => setSelection(select(key, title, all ?? [])),
+    [all],
+  );
+
+  if (board === null) {
+    return (
+      <View style={[styles.page, styles.center]}>
+        <ActivityIndicator
+          size="large"
+          color="white"
+          accessibilityLabel="Loading the leaderboard"
+        />
+      </View>
+    );
+  }
+
+  const failed = board.entries === null;
   return (
     <View style={styles.page}>
-      <Text variant="titleMedium">Leaderboard</Text>
+      <View style={styles.bar}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist"
+          contentContainerStyle={styles.barContent}
+        >
+          {AGE_GROUPS.map((g) => (
+            <GroupSwitch
+              key={g.key}
+              group={g.key}
+              groupTitle={g.title}
+              selectedGroup={selection.key}
+              onPress={onSwitch}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <FlatList
+        data={selection.rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        initialNumToRender={10}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <>
+            {failed ? (
+              <Text style={styles.message}>The leaderboard could not be loaded</Text>
+            ) : (
+              <Podium shown={selection.shown} />
+            )}
+            <View style={styles.panelTop} testID="leaderboard-panel" />
+          </>
+        }
+        ListFooterComponent={<View style={styles.panelBottom} />}
+        ListFooterComponentStyle={styles.footer}
+      />
+    </View>
+  );
+}
+
+// Rows are keyed by position: ranks repeat and entries carry no id.
+const rowKey = (_entry: LeaderboardEntry, index: number) => String(index);
+const renderRow = ({ item }: { item: LeaderboardEntry }) => (
+  <View style={styles.panelRow}>
+    <LeaderRow entry={item} />
+  </View>
+);
+
+/** Second, first and third side by side; a group of one or two keeps its places. */
+function Podium({ shown }: { shown: readonly LeaderboardEntry[] }) {
+  if (shown.length === 0) return <View style={styles.podiumEmpty} />;
+  return (
+    <View style={styles.podium}>
+      {PODIUM.map((place) => {
+        const entry = shown[place.index];
+        if (!entry) return <View key={place.index} style={styles.podiumGap} />;
+        const name = fullName(entry);
+        return (
+          <Toppers
+            key={place.index}
+            name={name}
+            markObtained={asText(entry.marks_obtained)}
+            totalMarks={asText(entry.totalmarks)}
+            correctQuestion={asText(entry.correct_question)}
+            totalQuestion={asText(entry.noquestion)}
+            district={asText(entry.district_name)}
+            state={asText(entry.state_name)}
+            country={asText(entry.country)}
+            rank={asText(entry.rank)}
+            photo={photoUri(entry)}
+            percent={percentText(entry)}
+            crown={place.crowned ? CROWN : undefined}
+            imgHeight={place.imgHeight}
+            towerHeight={place.towerHeight}
+            rankHeight={place.towerHeight / 4}
+            nameColor={place.nameColor}
+            pBackgroundColor={place.pBackgroundColor}
+            pColor={place.pColor}
+          />
+        );
+      })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colorCode.darker },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bar: { backgroundColor: colorCode.dark, paddingVertical: 8 },
+  barContent: { paddingHorizontal: 4 },
+  content: { flexGrow: 1 },
+  message: { color: 'white', fontSize: 16, padding: 32, textAlign: 'center' },
+  podium: {
+    alignItems: 'flex-end',
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    paddingTop: 16,
+  },
+  podiumGap: { flex: 1, marginHorizontal: 4 },
+  podiumEmpty: { height: 16 },
+  panelTop: {
+    backgroundColor: PANEL,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    height: 16,
+  },
+  panelRow: { backgroundColor: PANEL },
+  footer: { flexGrow: 1, backgroundColor: PANEL },
+  panelBottom: { height: 16 },
 });

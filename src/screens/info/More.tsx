@@ -1,15 +1,81 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import { useAppNavigation } from '../../app/routes';
+import { doLogout, useRecordCache } from '../../store/RecordCache';
+import { colorCode } from '../../theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type MenuRoute = 'Leaderboard' | 'TnC' | 'Faq' | 'AboutUs';
+
+/** The tiles that open a screen: `key` is the route, `value` the label. */
+export const MENU: readonly { key: MenuRoute; value: string; icon: IconName }[] = [
+  { key: 'Leaderboard', value: 'Leaderboard', icon: 'crown-outline' },
+  { key: 'TnC', value: 'Terms and Conditions', icon: 'newspaper-variant-multiple' },
+  { key: 'Faq', value: 'Faq', icon: 'chat-question-outline' },
+  { key: 'AboutUs', value: 'AboutUs', icon: 'information-outline' },
+];
+
 export function More() {
+  const navigation = useAppNavigation();
+  const cache = useRecordCache();
+
+  const logout = () => {
+    doLogout(cache);
+    // At once: the store finishes clearing in its own time, in order.
+    navigation.replace('Login');
+  };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleMedium">More</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.grid}>
+      {MENU.map((item) => (
+        <Tile
+          key={item.key}
+          label={item.value}
+          icon={item.icon}
+          onPress={() => navigation.navigate(item.key)}
+        />
+      ))}
+      <Tile label="Logout" icon="logout-variant" onPress={logout} />
+    </ScrollView>
+  );
+}
+
+function Tile({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityLanguage="en-US"
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={56} color="white" />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    paddingVertical: 12,
+    rowGap: 16,
+  },
+  tile: {
+    alignItems: 'center',
+    backgroundColor: colorCode.dark,
+    borderRadius: 12,
+    elevation: 3,
+    justifyContent: 'center',
+    minHeight: 140,
+    padding: 12,
+    width: '45%',
+  },
+  pressed: { opacity: 0.8 },
+  label: { color: 'white', fontSize: 16, fontWeight: '600', marginTop: 8, textAlign: 'center' },
 });

@@ -1,15 +1,81 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Fragment } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text, TextInput } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import type { UserData } from '../../api';
+import { useLoginQuery } from '../../store/operations';
+
+const LOGO = require('../../images/zevologo.webp');
+
+type Row = { caption: string; value: string; outlined?: boolean; id?: string };
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The account details in display order; without a record every value is empty. */
+export function profileRows(user: UserData | undefined): Row[] {
+  const u: Partial<Record<string, unknown>> = user ?? {};
+  return [
+    { caption: 'Hallticket Number', value: text(u.hallticket) },
+    { caption: 'Email', value: text(u.email), outlined: true, id: 'Email' },
+    { caption: 'First Name', value: text(u.name) },
+    { caption: 'Last Name', value: text(u.last_name) },
+    { caption: 'Address', value: text(u.address), outlined: true, id: 'Address' },
+    { caption: `Relation ${text(u.relation)} to Mobile`, value: text(u.mobile) },
+    { caption: 'Age group', value: text(u.agegroup) },
+  ];
+}
+
 export function Profile() {
+  const { record } = useLoginQuery();
+  const user = record?.user_data;
+  const rows = profileRows(typeof user === 'object' && user !== null ? user : undefined);
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleMedium">Profile</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.page}>
+      <Image source={LOGO} resizeMode="contain" style={styles.logo} accessibilityLabel="Logo" />
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
+        Account Information
+      </Text>
+      {rows.map((row, i) => (
+        <Fragment key={row.caption}>
+          {i > 0 ? <Divider /> : null}
+          <View style={styles.row}>
+            <Text
+              variant="labelLarge"
+              nativeID={row.id}
+              accessibilityLanguage="en-US"
+              style={styles.caption}
+            >
+              {row.caption}
+            </Text>
+            {row.outlined ? (
+              // Read-only: the screen has no save action, so typing would suggest one.
+              <TextInput
+                mode="outlined"
+                value={row.value}
+                editable={false}
+                accessibilityLabelledBy={row.id}
+                aria-labelledby={row.id}
+                accessibilityLanguage="en-US"
+              />
+            ) : (
+              <Text variant="bodyLarge">{row.value}</Text>
+            )}
+          </View>
+        </Fragment>
+      ))}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 16, paddingBottom: 32 },
+  logo: { width: '100%', height: undefined, aspectRatio: 1 },
+  heading: { fontWeight: 'bold', marginVertical: 12, textAlign: 'center' },
+  row: { paddingVertical: 10 },
+  caption: { marginBottom: 4, opacity: 0.7 },
 });

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+
+import { expect, loginWithStorage, test } from './fixtures';
+
+type Entry = { name: string; last_name: string | null; agegroup: string; rank: unknown };
+
+const fullName = (e: Entry) => `${e.name} ${e.last_name ?? ''}`;
+
+async function groupOf(url: string, agegroup: string): Promise<Entry[]> {
+  const res = await fetch(`${url}/api/get/globalresults`);
+  const reply = (await res.json()) as { ResponseJSON: { data: Entry[] } };
+  return reply.ResponseJSON.data.filter((e) => e.agegroup === agegroup);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const podium = (page: Page) => page.getByTestId('toppers');
+
+test('the leaderboard from More: groups, podium, list, back; then logout', async ({
+  page,
+  server,
+}) => {
+  const under12 = await groupOf(server.url, 'Under 12 years');
+  expect(under12.length).toBeGreaterThan(50);
+
+  const participant = await server.newParticipant();
+  await loginWithStorage(page, participant);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByRole('button', { name: 'Leaderboard', exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: 'Leaderboard', exact: true })).toBeVisible();
+  await expect(tab(page, 'Under 12 years')).toHaveAttribute('aria-selected', 'true');
+  await expect(podium(page)).toHaveCount(3);
+  // Second, first, third from left to right.
+  const names = podium(page).getByTestId('toppers-name');
+  await expect(names).toHaveText([under12[1], under12[0], under12[2]].map(fullName));
+  const rows = page.getByTestId('leader-row');
+  await expect(rows.first()).toContainText(fullName(under12[3]));
+  await expect(rows.first()).toContainText(String(under12[3].rank));
+  await expect(page.getByText(/NaN|Infinity/)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/leaderboard.png' });
+
+  // Scrolled to the end, the list holds the fourth to the fiftieth entry and no more.
+  await page.mouse.move(200, 600);
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 2000);
+  await expect(rows).toHaveCount(47);
+  await expect(rows.last()).toContainText(fullName(under12[49]));
+
+  await tab(page, '13 to 17 years').click();
+  await expect(tab(page, '13 to 17 years')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Under 12 years')).toHaveAttribute('aria-selected', 'false');
+  await expect(podium(page)).toHaveCount(3);
+  await expect(rows).toHaveCount(0);
+
+  await tab(page, 'Above 30 years').click();
+  await expect(podium(page)).toHaveCount(0);
+  await expect(page.getByTestId('leaderboard-panel')).toBeVisible();
+
+  await page.getByRole('button', { name: /back/i }).first().click();
+  await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/more.png' });
+
+  // The profile shows the participant's own record.
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await expect(page.getByText('Account Information', { exact: true })).toBeVisible();
+  await expect(page.getByText('Relation Self to Mobile', { exact: true })).toBeVisible();
+  await expect(page.getByText(participant.mobile, { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/profile.png', fullPage: true });
+  await page.getByRole('tab', { name: /More/ }).click();
+
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+});

@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colorCode } from '../../theme';
+import type { GroupKey } from './leaderboard';
+
+export type GroupSwitchProps = {
+  group: GroupKey;
+  groupTitle: string;
+  /** the screen's selected key: the switch is highlighted when it is its own */
+  selectedGroup: GroupKey;
+  onPress: (group: GroupKey, groupTitle: string) => void;
+};
+
+/** One age-group switch of the bar above the podium. */
+export const GroupSwitch = memo(function GroupSwitch({
+  group,
+  groupTitle,
+  selectedGroup,
+  onPress,
+}: GroupSwitchProps) {
+  const selected = group === selectedGroup;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      aria-selected={selected}
+      accessibilityLanguage="en-US"
+      onPress={() => onPress(group, groupTitle)}
+      style={[styles.switch, selected ? styles.selected : styles.unselected]}
+    >
+      <Text style={[styles.title, { color: selected ? 'black' : 'white' }]}>{groupTitle}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  switch: {
+    borderRadius: 20,
+    marginHorizontal: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  selected: { backgroundColor: colorCode.yellow },
+  unselected: { backgroundColor: colorCode.dark, borderColor: 'white', borderWidth: 1 },
+  title: { fontSize: 14, fontWeight: '600' },
+});

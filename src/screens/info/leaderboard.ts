@@ -1,0 +1,152 @@
+// What the leaderboard shows, computed from the reply alone. The reply comes
+// from a server: every member is read as possibly missing or mistyped.
+import type { LeaderboardEntry } from '../../api';
+import { logDiagnostic } from '../../platform/log';
+import { colorCode } from '../../theme';
+
+export type GroupKey = 'a' | 'b' | 'c' | 'd';
+
+/** The age groups in switch order; the title is also the `agegroup` text it picks. */
+export const AGE_GROUPS: readonly { key: GroupKey; title: string }[] = [
+  { key: 'a', title: 'Under 12 years' },
+  { key: 'b', title: '13 to 17 years' },
+  { key: 'c', title: '18 to 30 years' },
+  { key: 'd', title: 'Above 30 years' },
+];
+
+export const FIRST_GROUP = AGE_GROUPS[0];
+
+/** Entries from the fourth to the fiftieth go to the list; later ones are not shown. */
+export const LIST_END = 50;
+
+/** Shown when a percentage cannot be computed (no total, or a value that is not a number). */
+export const NO_PERCENTAGE = '–';
+
+/**
+ * The list of entries of a reply, or null when the reply carries none. Items
+ * that are not objects are dropped so that reading their members cannot fail.
+ */
+export function readEntries(reply: unknown): LeaderboardEntry[] | null {
+  if (!isObject(reply)) return null;
+  const json = reply.ResponseJSON;
+  if (!isObject(json) || !Array.isArray(json.data)) return null;
+  return (json.data as unknown[]).filter(isObject) as LeaderboardEntry[];
+}
+
+/**
+ * The entries of one age group, in received order, compared as text exactly.
+ * The chosen group goes to the diagnostic log.
+ */
+export function groupSelection(
+  entries: readonly LeaderboardEntry[],
+  groupTitle: string,
+): LeaderboardEntry[] {
+  const shown = entries.filter((e) => e.agegroup === groupTitle);
+  logDiagnostic(JSON.stringify(shown, null, 2));
+  return shown;
+}
+
+/** The entries for the list rows: positions 4 to 50 of the shown entries. */
+export function listEntries(shown: readonly LeaderboardEntry[]): LeaderboardEntry[] {
+  return shown.slice(3, LIST_END);
+}
+
+/** A value as the server sent it: a number in its usual decimal text, a text unchanged. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** `name`, one space, `last_name`; a missing or null member shows as nothing. */
+export function fullName(entry: LeaderboardEntry): string {
+  return `${asText(entry.name)} ${asText(entry.last_name)}`;
+}
+
+function asNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * marks × 100 ÷ total, multiplied first so that e.g. 1 of 3 is 33.33, with
+ * exactly two decimals; null when there is no total or a value is not a number.
+ */
+export function percentage(marks: unknown, total: unknown): string | null {
+  const m = asNumber(marks);
+  const t = asNumber(total);
+  if (m === null || t === null || t === 0) return null;
+  const p = (m * 100) / t;
+  return Number.isFinite(p) ? p.toFixed(2) : null;
+}
+
+/** The percentage with its "%", or the dash when it cannot be computed. */
+export function percentText(entry: LeaderboardEntry): string {
+  const p = percentage(entry.marks_obtained, entry.totalmarks);
+  return p === null ? NO_PERCENTAGE : `${p}%`;
+}
+
+export function marksText(entry: LeaderboardEntry): string {
+  return `${asText(entry.marks_obtained)}/${asText(entry.totalmarks)}`;
+}
+
+export function answersText(entry: LeaderboardEntry): string {
+  return `${asText(entry.correct_question)}/${asText(entry.noquestion)}`;
+}
+
+/** The entry's picture address, or null for the blank picture. */
+export function photoUri(entry: LeaderboardEntry): string | null {
+  return typeof entry.photo === 'string' && entry.photo !== '' ? entry.photo : null;
+}
+
+export type PodiumPlace = {
+  /** position in the shown entries */
+  index: number;
+  towerHeight: number;
+  imgHeight: number;
+  nameColor: string;
+  pBackgroundColor: string;
+  pColor: string;
+  crowned: boolean;
+};
+
+const SILVER = '#7d93af';
+
+/** The podium columns from left to right: second, first, third. */
+export const PODIUM: readonly PodiumPlace[] = [
+  {
+    index: 1,
+    towerHeight: 80,
+    imgHeight: 80,
+    nameColor: 'white',
+    pBackgroundColor: SILVER,
+    pColor: 'white',
+    crowned: false,
+  },
+  {
+    index: 0,
+    towerHeight: 120,
+    imgHeight: 90,
+    nameColor: colorCode.yellow,
+    pBackgroundColor: colorCode.yellow,
+    pColor: 'black',
+    crowned: true,
+  },
+  {
+    index: 2,
+    towerHeight: 60,
+    imgHeight: 80,
+    nameColor: 'white',
+    pBackgroundColor: SILVER,
+    pColor: 'white',
+    crowned: false,
+  },
+];
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
