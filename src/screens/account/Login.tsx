@@ -1,15 +1,147 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import { useAppNavigation } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { useLoginMutation } from '../../store/operations';
+import { colorCode } from '../../theme';
+import { Error } from '../../widgets/Error';
+import { Input } from '../../widgets/Input';
+import { InputDate } from '../../widgets/InputDate';
+import { Select } from '../../widgets/Select';
+import { COUNTRY_ENTRIES } from './countryEntries';
+import { loginBody, type LoginMode, type LoginValues } from './loginBody';
+
+const DEFAULT_DATE = { year: 2000, month: 1, day: 1 };
+const MODE_TEXT: Record<LoginMode, string> = { dob: 'Date of Birth', password: 'Password' };
+
+type LoginForm = LoginValues & { day: unknown; month: unknown; year: unknown };
+
 export function Login() {
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+  const login = useLoginMutation();
+  const [mode, setMode] = useState<LoginMode>('dob');
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<LoginForm>();
+  const busy = login.isLoading;
+  const otherMode: LoginMode = mode === 'dob' ? 'password' : 'dob';
+
+  const submit = handleSubmit(async (values) => {
+    const outcome = await login.sendAndWait(loginBody(values, mode));
+    if (outcome.ok) navigation.replace('Home');
+    else showAlert('Login', outcome.failure.message);
+  });
+
   return (
     <View style={styles.page}>
-      <Text variant="titleMedium">Login</Text>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../images/access.png')}
+          accessibilityLabel="Login"
+          alt="Login"
+          style={styles.picture}
+          resizeMode="contain"
+        />
+        <Text variant="headlineSmall" style={styles.title}>
+          {`Login With ${MODE_TEXT[mode]}`}
+        </Text>
+        <Select
+          control={control}
+          name="country_code"
+          title="Country*"
+          nativeID="countryLabelForm"
+          defaultValue="IN"
+          rules={{ required: true }}
+          entries={COUNTRY_ENTRIES}
+          isLoading={busy}
+          error={errors.country_code?.type === 'required'}
+          errors={<Error errors={errors} label="country_code" />}
+          theme={theme}
+        />
+        <Input
+          control={control}
+          name="mobile"
+          title="Enter your Mobile Number*"
+          nativeID="mobileFormLabel"
+          label="Mobile"
+          keyboardType="phone-pad"
+          rules={{ required: true }}
+          isLoading={busy}
+          error={errors.mobile?.type === 'required'}
+          errors={<Error errors={errors} label="mobile" />}
+          theme={theme}
+        />
+        {mode === 'dob' ? (
+          <InputDate
+            control={control}
+            title="Enter your Date of Birth"
+            nativeID="dobFormLabel"
+            defaultValue={DEFAULT_DATE}
+            shouldUnregister
+            isLoading={busy}
+            theme={theme}
+          />
+        ) : (
+          <Input
+            control={control}
+            name="password"
+            title="Enter your Password"
+            nativeID="passwordFormLabel"
+            label="Password"
+            secureTextEntry
+            shouldUnregister
+            rules={{ required: true }}
+            isLoading={busy}
+            error={errors.password?.type === 'required'}
+            errors={<Error errors={errors} label="password" />}
+            theme={theme}
+          />
+        )}
+        <Button
+          mode="contained"
+          buttonColor={colorCode.yellow}
+          textColor="#000000"
+          loading={busy}
+          onPress={submit}
+          style={styles.submit}
+        >
+          Submit
+        </Button>
+        {mode === 'password' ? (
+          <Button
+            mode="text"
+            onPress={() => navigation.navigate('Forgot Password', undefined, { pop: true })}
+          >
+            Forgot Password?
+          </Button>
+        ) : null}
+        <Button mode="text" onPress={() => setMode(otherMode)}>
+          {`Login with ${MODE_TEXT[otherMode]}`}
+        </Button>
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button
+          mode="text"
+          onPress={() => navigation.navigate('Registration', undefined, { pop: true })}
+        >
+          Dont have an account? Register
+        </Button>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  content: { padding: 16 },
+  picture: { width: '100%', height: undefined, aspectRatio: 600 / 360 },
+  title: { marginVertical: 12, fontWeight: 'bold' },
+  submit: { marginTop: 16 },
+  footer: { alignItems: 'center', paddingVertical: 8 },
 });

@@ -1,15 +1,128 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useMemo, useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import { useAppNavigation } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { useGetDistrict, useGetState, useRegistrationMutation } from '../../store/operations';
+import { colorCode } from '../../theme';
+import { RegisterStep1 } from './RegisterStep1';
+import { RegisterStep2 } from './RegisterStep2';
+import { RegisterStep3 } from './RegisterStep3';
+import { RegisterStep4 } from './RegisterStep4';
+import {
+  districtEntries,
+  registrationBody,
+  stateEntries,
+  type RegistrationValues,
+} from './registrationBody';
+
+const LAST_STEP = 4;
+const inWizard = (step: number) => step >= 1 && step <= LAST_STEP;
+
 export function Registration() {
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+  const [step, setStep] = useState(1);
+  const stateList = useGetState();
+  const districtList = useGetDistrict();
+  const registration = useRegistrationMutation();
+  // One form for all four steps; fields keep their values while their step is away.
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<RegistrationValues>();
+  const state = useWatch({ control, name: 'state', defaultValue: '1' });
+  const states = useMemo(() => stateEntries(stateList.record), [stateList.record]);
+  const districts = useMemo(
+    () => districtEntries(districtList.record, state ?? '1'),
+    [districtList.record, state],
+  );
+
+  useEffect(() => {
+    if (!inWizard(step)) navigation.navigate('Login', undefined, { pop: true });
+  }, [step, navigation]);
+
+  const back = () => {
+    if (inWizard(step)) setStep(step - 1);
+  };
+
+  const next = handleSubmit(async (values) => {
+    if (!inWizard(step)) return;
+    if (step < LAST_STEP) {
+      setStep(step + 1);
+      return;
+    }
+    const outcome = await registration.sendAndWait(registrationBody(values));
+    if (!outcome.ok) {
+      showAlert('error in registration', 'something went wrong');
+    } else if (outcome.reply?.status === 200) {
+      navigation.navigate('Login', undefined, { pop: true });
+    }
+    // Any other status leaves the wizard as it is: the server gave no reason to show.
+  });
+
+  if (districtList.isLoading && !districtList.record) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const stepProps = { control, errors, theme };
   return (
     <View style={styles.page}>
-      <Text variant="titleMedium">Registration</Text>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../images/register.png')}
+          accessibilityLabel="Register"
+          alt="Register"
+          style={styles.picture}
+          resizeMode="contain"
+        />
+        <Text variant="headlineSmall" style={styles.title}>
+          Register Now
+        </Text>
+        <Text variant="titleMedium" style={styles.subtitle}>{`Step: ${step}/${LAST_STEP}`}</Text>
+        {step === 1 ? <RegisterStep1 {...stepProps} /> : null}
+        {step === 2 ? <RegisterStep2 {...stepProps} /> : null}
+        {step === 3 ? <RegisterStep3 {...stepProps} /> : null}
+        {step === 4 ? <RegisterStep4 {...stepProps} states={states} districts={districts} /> : null}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          onPress={back}
+          textColor={colorCode.dark}
+          style={[styles.button, { borderColor: colorCode.yellow }]}
+        >
+          {step === 1 ? 'Back to login' : 'Back'}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={next}
+          buttonColor={colorCode.yellow}
+          textColor="#000000"
+          loading={registration.isLoading}
+          style={styles.button}
+        >
+          {step === LAST_STEP ? 'Register' : 'Next'}
+        </Button>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16 },
+  picture: { width: '100%', height: undefined, aspectRatio: 600 / 360 },
+  title: { marginTop: 12, fontWeight: 'bold' },
+  subtitle: { marginBottom: 8 },
+  buttons: { flexDirection: 'row', gap: 12, padding: 12 },
+  button: { flex: 1 },
 });

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type Participant } from './fixtures';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const dateDisplay = (page: Page) =>
+  page.getByRole('button', { name: 'Enter your Date of Birth' }).getByRole('textbox');
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+// Earlier routes of the stack stay in the page, hidden: find fields among the visible ones.
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/**
+ * The in-app alert: its title is the first heading after the panel's backdrop
+ * (the route's own header carries the same text for "Login").
+ */
+async function expectAlert(page: Page, title: string, message?: RegExp) {
+  const backdrop = page.getByRole('button', { name: 'Close modal' });
+  await expect(backdrop.locator('xpath=following::*[@role="heading"][1]')).toHaveText(title);
+  if (message) await expect(page.getByText(message)).toBeVisible();
+}
+
+async function openLogin(page: Page, p: Participant) {
+  await page.goto('/');
+  await expect(heading(page, 'Login')).toBeVisible();
+  await expect(field(page, 'Country*')).toHaveValue('IN');
+  await field(page, 'Enter your Mobile Number*').fill(p.mobile);
+}
+
+async function toPasswordMode(page: Page) {
+  await button(page, 'Login with Password').click();
+  await expect(page.getByText('Login With Password')).toBeVisible();
+}
+
+test.describe('login', () => {
+  test('by a date of birth picked in the panel lands on "Home"', async ({ page, server }) => {
+    const p = await server.newParticipant({ dob: '1995-3-5' });
+    await openLogin(page, p);
+    await expect(dateDisplay(page)).toHaveValue('01-Jan-2000');
+    await page.getByRole('button', { name: 'Enter your Date of Birth' }).click();
+    await field(page, 'Day').selectOption('5');
+    await field(page, 'Month').selectOption({ label: 'Mar' });
+    await field(page, 'Year').selectOption('1995');
+    await button(page, 'Save').click();
+    await expect(dateDisplay(page)).toHaveValue('05-Mar-1995');
+    await button(page, 'Submit').click();
+    await expect(heading(page, 'Home')).toBeVisible();
+  });
+
+  test('by password lands on "Home" and the login survives a reload', async ({ page, server }) => {
+    const p = await server.newParticipant();
+    await openLogin(page, p);
+    await toPasswordMode(page);
+    await field(page, 'Enter your Password').fill(p.password);
+    await button(page, 'Submit').click();
+    await expect(heading(page, 'Home')).toBeVisible();
+    await page.reload();
+    await expect(heading(page, 'Home')).toBeVisible();
+  });
+
+  test('a wrong password shows the "Login" alert with the support number', async ({
+    page,
+    server,
+  }) => {
+    const p = await server.newParticipant();
+    await openLogin(page, p);
+    await toPasswordMode(page);
+    await field(page, 'Enter your Password').fill(`${p.password}-wrong`);
+    await button(page, 'Submit').click();
+    await expectAlert(page, 'Login', /User data did not match\. Please contact \+\d+/);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(heading(page, 'Login')).toBeVisible();
+    await expect(field(page, 'Enter your Password')).toHaveValue(`${p.password}-wrong`);
+  });
+
+  test('empty fields show "This field is required" and nothing is sent', async ({ page }) => {
+    await page.goto('/');
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/post/login')) sent += 1;
+    });
+    await toPasswordMode(page);
+    await button(page, 'Submit').click();
+    await expect(page.getByText('This field is required')).toHaveCount(2);
+    expect(sent).toBe(0);
+  });
+});
+
+test.describe('forgot password', () => {
+  test('sends the SMS and returns to "Login" with its alert', async ({ page, server }) => {
+    const p = await server.newParticipant();
+    await openLogin(page, p);
+    await toPasswordMode(page);
+    await button(page, 'Forgot Password?').click();
+    await expect(heading(page, 'Forgot Password')).toBeVisible();
+    await field(page, 'Enter your Mobile Number*').fill(p.mobile);
+    await button(page, 'Submit').click();
+    await expectAlert(page, 'Login credentials sent to your registered mobile number');
+    await expect(heading(page, 'Login')).toBeVisible();
+    await expect(page.getByText('Login With Password')).toBeVisible();
+    const outbox = (await server.control('GET', `/__control/outbox?mobile=${p.mobile}`)) as {
+      data: unknown[];
+    };
+    expect(outbox.data).toHaveLength(1);
+  });
+
+  test('an unknown number shows the "Forgot Password" alert and stays', async ({ page }) => {
+    await page.goto('/');
+    await toPasswordMode(page);
+    await button(page, 'Forgot Password?').click();
+    await field(page, 'Enter your Mobile Number*').fill('5550000000');
+    await button(page, 'Submit').click();
+    await expectAlert(page, 'Forgot Password', /Could not send SMS\. Please contact \+\d+/);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(heading(page, 'Forgot Password')).toBeVisible();
+  });
+});

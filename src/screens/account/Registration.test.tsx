@@ -1,0 +1,249 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { renderWithApp } from '../../testing/render';
+import { choose, pickerLabels, shownLabel } from '../../widgets/testPicker';
+import { fakeServer, type Route } from './testServer';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const REGISTER = '/api/post/userregistration';
+const STATES = {
+  data: [
+    { StCode: 1, StateName: 'Andhra Pradesh' },
+    { StCode: 2, StateName: 'Bihar' },
+  ],
+};
+// Codes come as numbers and as texts; "1" and 1 name the same state.
+const DISTRICTS = {
+  data: [
+    { StCode: 1, DistCode: 101, DistrictName: 'Anantapur' },
+    { StCode: '1', DistCode: '102', DistrictName: 'Chittoor' },
+    { StCode: 2, DistCode: 201, DistrictName: 'Patna' },
+  ],
+};
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+const settle = () =>
+  act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+const press = async (text: string) => {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+};
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const value = (label: string) => screen.getByLabelText(label).props.value as string;
+
+/** The wizard opened from "Login", so that "Login" lies below it on the stack. */
+async function openWizard(routes: Record<string, Route> = {}) {
+  const server = fakeServer({
+    '/api/get/state': { body: STATES },
+    '/api/get/district': { body: DISTRICTS },
+    [REGISTER]: { body: { status: 200, user_id: 9 } },
+    ...routes,
+  });
+  renderWithApp({ initialRoute: 'Login' });
+  await settle();
+  await press('Dont have an account? Register');
+  return server;
+}
+
+const STEPS: Record<number, () => void> = {
+  1: () => type('Enter your Mobile Number*', '6000000001'),
+  2: () => {
+    type('Enter your Password*', 'pa55word');
+    type('Confirm Password*', 'pa55word');
+  },
+  3: () => {
+    type('Enter your First Name*', 'Asha');
+    type('Enter your Parent Name*', 'Ravi');
+  },
+  4: () => {
+    choose(screen.getByLabelText('District*'), 'Anantapur');
+    type('City/Village*', 'Guntur');
+  },
+};
+
+/** Fills and passes the steps before `step`. */
+async function reach(step: number) {
+  for (let s = 1; s < step; s++) {
+    STEPS[s]();
+    await press('Next');
+  }
+  expect(screen.getByText(`Step: ${step}/4`)).toBeOnTheScreen();
+}
+
+describe('Registration steps', () => {
+  test('the wizard opens on step 1 with its picture, title and buttons', async () => {
+    await openWizard();
+    expect(screen.getByText('Register Now')).toBeOnTheScreen();
+    expect(screen.getByText('Step: 1/4')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Register')).toBeOnTheScreen();
+    expect(shownLabel(screen.getByLabelText('Country*'))).toBe('India');
+    expect(screen.getByText('Back to login')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['step 1 with an empty mobile', 1, () => undefined, 'This field is required', 1],
+    [
+      'step 2 with a confirmation one character off',
+      2,
+      () => {
+        type('Enter your Password*', 'pa55word');
+        type('Confirm Password*', 'pa55wore');
+      },
+      'Passwords do not match',
+      1,
+    ],
+    [
+      'step 2 with the confirmation empty',
+      2,
+      () => type('Enter your Password*', 'pa55word'),
+      'This field is required',
+      1,
+    ],
+    [
+      'step 2 with blanks for a password',
+      2,
+      () => {
+        type('Enter your Password*', '  ');
+        type('Confirm Password*', '  ');
+      },
+      'This field is required',
+      2,
+    ],
+    [
+      'step 4 without a district',
+      4,
+      () => type('City/Village*', 'Guntur'),
+      'This field is required',
+      1,
+    ],
+  ])('%s stays on its step', async (_what, step, fill, message, count) => {
+    const server = await openWizard();
+    await reach(step);
+    fill();
+    await press(step === 4 ? 'Register' : 'Next');
+    expect(screen.getAllByText(message)).toHaveLength(count);
+    expect(screen.getByText(`Step: ${step}/4`)).toBeOnTheScreen();
+    expect(server.sent(REGISTER)).toHaveLength(0);
+  });
+
+  test('"Back" on step 3 shows step 2 with the passwords as typed', async () => {
+    await openWizard();
+    await reach(3);
+    await press('Back');
+    expect(screen.getByText('Step: 2/4')).toBeOnTheScreen();
+    expect(value('Enter your Password*')).toBe('pa55word');
+    expect(value('Confirm Password*')).toBe('pa55word');
+  });
+
+  test('"Back to login" on step 1 returns to "Login"', async () => {
+    await openWizard();
+    await press('Back to login');
+    expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
+  });
+});
+
+describe('Registration request', () => {
+  test('a registration with the defaults and only the required names', async () => {
+    const server = await openWizard();
+    await reach(4);
+    expect(shownLabel(screen.getByLabelText('Preferred Language'))).toBe('Hindi');
+    expect(pickerLabels(screen.getByLabelText('Preferred Language'))).toEqual([
+      'English',
+      'Hindi',
+      'Gujarati',
+      'Marathi',
+      'Telugu',
+      'Oriya',
+    ]);
+    expect(shownLabel(screen.getByLabelText('State*'))).toBe('Andhra Pradesh');
+    STEPS[4]();
+    await press('Register');
+    expect(server.sent(REGISTER)).toEqual([
+      {
+        name: 'Asha',
+        last_name: '',
+        parentname: 'Ravi',
+        email: '',
+        mobile: '6000000001',
+        password: 'pa55word',
+        relation: 'Self',
+        dob: '2000-1-1',
+        preferred_language: 'Hindi',
+        qualification: '',
+        address: '',
+        state: '1',
+        district: 101,
+        pincode: '',
+        country: 'IN',
+      },
+    ]);
+    expect(Object.keys(server.sent(REGISTER)[0] as object)).toHaveLength(15);
+    expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
+  });
+
+  test('another state lists its districts while the former district is still sent', async () => {
+    const server = await openWizard();
+    await reach(4);
+    const districts = () => pickerLabels(screen.getByLabelText('District*'));
+    expect(districts()).toEqual(['Select', 'Anantapur', 'Chittoor']);
+    choose(screen.getByLabelText('District*'), 'Chittoor');
+    choose(screen.getByLabelText('State*'), 'Bihar');
+    expect(districts()).toEqual(['Select', 'Patna']);
+    type('City/Village*', 'Guntur');
+    await press('Register');
+    expect(server.sent(REGISTER)[0]).toMatchObject({ state: 2, district: '102' });
+  });
+
+  test.each([
+    ['a status other than 200 stays silently', { body: { status: 409 } } as Route, false],
+    ['a refused request alerts', { status: 500, body: { error: 'x' } } as Route, true],
+  ])('%s on step 4', async (_what, route, alerted) => {
+    await openWizard({ [REGISTER]: route });
+    await reach(4);
+    STEPS[4]();
+    await press('Register');
+    expect(screen.getByText('Step: 4/4')).toBeOnTheScreen();
+    expect(value('City/Village*')).toBe('Guntur');
+    if (alerted)
+      expect(alert).toHaveBeenCalledWith('error in registration', 'something went wrong');
+    else expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('Registration lists', () => {
+  test('a busy indicator alone shows while the district list first loads', async () => {
+    let answer: (r: { body: unknown }) => void = () => undefined;
+    await openWizard({ '/api/get/district': () => new Promise((r) => (answer = r)) });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Register Now')).toBeNull();
+    await act(async () => answer({ body: DISTRICTS }));
+    await settle();
+    expect(screen.getByText('Step: 1/4')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['without a data list', { body: { message: 'none' } } as Route],
+    ['refused', { status: 500, body: {} } as Route],
+  ])('lists %s give empty pickers and the state stays "1"', async (_what, route) => {
+    const server = await openWizard({ '/api/get/state': route, '/api/get/district': route });
+    await reach(4);
+    expect(pickerLabels(screen.getByLabelText('State*'))).toEqual(['Select']);
+    expect(pickerLabels(screen.getByLabelText('District*'))).toEqual(['Select']);
+    type('City/Village*', 'Guntur');
+    await press('Register');
+    expect(screen.getAllByText('This field is required')).toHaveLength(1);
+    expect(server.sent(REGISTER)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,92 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, Text, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { getDays, getMonths, getYears } from '../data/calendar';
+import { ListPicker } from './ListPicker';
+
+export type BoundValue = { value: unknown; onChange: (value: string | number) => void };
+
+type Props = {
+  visible: boolean;
+  hideModal: () => void;
+  theme?: MD3Theme;
+  day: BoundValue;
+  month: BoundValue;
+  year: BoundValue;
+};
+
+const asText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** The day, month and year pickers over the whole screen; every choice is stored at once. */
+export function DatePicker({ visible, hideModal, theme, day, month, year }: Props) {
+  const fallbackTheme = useTheme();
+  const colors = (theme ?? fallbackTheme).colors;
+  const pickerStyle = { color: colors.onBackground, backgroundColor: colors.background };
+  const yearText = asText(year.value);
+  const monthValue = typeof month.value === 'number' ? month.value : asText(month.value);
+  const days = getDays(yearText, monthValue).map((d) => ({ label: d, value: d }));
+  const years = getYears().map((y) => ({ label: y, value: y }));
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        dismissable={false}
+        overlayAccessibilityLabel="Enter you Date of Birth"
+        contentContainerStyle={[styles.panel, { backgroundColor: colors.background }]}
+        theme={theme}
+      >
+        <View style={styles.head}>
+          <Text variant="titleLarge" style={styles.heading}>
+            Enter your Date of Birth
+          </Text>
+          <Button mode="text" onPress={hideModal}>
+            Save
+          </Button>
+        </View>
+        <View style={styles.pickers}>
+          <View style={styles.column} testID="DayPicker">
+            <ListPicker
+              entries={days}
+              selected={asText(day.value)}
+              onChoose={(e) => day.onChange(e.value)}
+              placeholder="Day"
+              title="Day"
+              itemColor={colors.onBackground}
+              style={pickerStyle}
+            />
+          </View>
+          <View style={styles.column} testID="MonthPicker">
+            <ListPicker
+              entries={getMonths()}
+              selected={asText(month.value)}
+              onChoose={(e) => month.onChange(e.value)}
+              placeholder="Month"
+              title="Month"
+              itemColor={colors.onBackground}
+              style={pickerStyle}
+            />
+          </View>
+          <View style={styles.column} testID="YearPicker">
+            <ListPicker
+              entries={years}
+              selected={yearText}
+              onChoose={(e) => year.onChange(e.value)}
+              placeholder="Year"
+              title="Year"
+              itemColor={colors.onBackground}
+              style={pickerStyle}
+            />
+          </View>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { margin: 16, padding: 16, borderRadius: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { flexShrink: 1 },
+  pickers: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 8 },
+  column: { flex: 1, minWidth: 96 },
+});

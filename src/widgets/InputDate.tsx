@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TextInput, type MD3Theme } from 'react-native-paper';
+
+import { displayDate } from '../data/calendar';
+import { colorCode } from '../theme';
+import { DatePicker } from './DatePicker';
+import { Field } from './Field';
+import { toFormRules, type FieldRules } from './rules';
+
+export type DateDefault = { year: number; month: number; day: number };
+
+export type InputDateProps<T extends FieldValues> = {
+  control: Control<T>;
+  defaultValue: DateDefault;
+  rules?: FieldRules;
+  shouldUnregister?: boolean;
+  title?: string;
+  nativeID?: string;
+  isLoading?: boolean;
+  error?: boolean;
+  theme?: MD3Theme;
+  style?: StyleProp<ViewStyle>;
+  mode?: 'flat' | 'outlined';
+};
+
+/** The date of birth as three fields "day", "month" and "year", picked in a panel. */
+export function InputDate<T extends FieldValues>({
+  control,
+  defaultValue,
+  rules,
+  shouldUnregister,
+  title,
+  nativeID,
+  isLoading = false,
+  error = false,
+  theme,
+  style,
+  mode = 'flat',
+}: InputDateProps<T>) {
+  const [open, setOpen] = useState(false);
+  const part = (name: 'day' | 'month' | 'year') => ({
+    name: name as FieldPath<T>,
+    control,
+    defaultValue: defaultValue[name] as never,
+    rules: toFormRules(rules) as never,
+    shouldUnregister,
+  });
+  const { field: day } = useController(part('day'));
+  const { field: month } = useController(part('month'));
+  const { field: year } = useController(part('year'));
+  const text = displayDate({ day: day.value, month: month.value, year: year.value });
+  return (
+    <Field title={title} nativeID={nativeID} style={style}>
+      <Pressable
+        onPress={() => setOpen(true)}
+        disabled={isLoading}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isLoading }}
+        accessibilityLabelledBy={nativeID}
+        aria-labelledby={nativeID}
+        accessibilityLanguage="en-US"
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode={mode}
+            label="DD/MM/YYYY"
+            theme={theme}
+            value={text}
+            editable={false}
+            disabled={isLoading}
+            error={error}
+            style={styles.input}
+            importantForAccessibility="no"
+          />
+        </View>
+      </Pressable>
+      {open ? (
+        <DatePicker
+          visible
+          hideModal={() => setOpen(false)}
+          theme={theme}
+          day={day}
+          month={month}
+          year={year}
+        />
+      ) : null}
+    </Field>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: colorCode.light },
+});

@@ -1,0 +1,69 @@
+import { Picker } from '@react-native-picker/picker';
+import type { StyleProp, TextStyle } from 'react-native';
+
+export type PickerEntry = { key?: string | number; label: string; value: string | number };
+
+type Props = {
+  entries: readonly PickerEntry[];
+  /** The current choice as text; undefined holds no choice. */
+  selected: string | undefined;
+  onChoose: (entry: PickerEntry) => void;
+  /** Shown first while the current choice matches no entry. */
+  placeholder: string;
+  enabled?: boolean;
+  /** The title line's identifier and text, which label the picker. */
+  nativeID?: string;
+  title?: string;
+  itemColor?: string;
+  style?: StyleProp<TextStyle>;
+};
+
+const NONE = '\u0000none';
+
+/**
+ * A drop-down list whose items carry their values as text, so that a number
+ * held by the form matches its entry and the web <select> keeps its options.
+ * While the current value matches no entry a placeholder leads the list:
+ * otherwise the first entry would look chosen and could not be picked.
+ */
+export function ListPicker({
+  entries,
+  selected,
+  onChoose,
+  placeholder,
+  enabled = true,
+  nativeID,
+  title,
+  itemColor,
+  style,
+}: Props) {
+  const matched = selected !== undefined && entries.some((e) => String(e.value) === selected);
+  return (
+    <Picker
+      selectedValue={matched ? selected : NONE}
+      onValueChange={(text) => {
+        const entry = entries.find((e) => String(e.value) === String(text));
+        if (entry) onChoose(entry);
+      }}
+      enabled={enabled}
+      accessibilityLabel={title || undefined}
+      accessibilityLabelledBy={nativeID}
+      aria-labelledby={nativeID}
+      accessibilityLanguage="en-US"
+      style={style}
+      dropdownIconColor={itemColor}
+    >
+      {matched ? null : (
+        <Picker.Item key={NONE} label={placeholder} value={NONE} color={itemColor} />
+      )}
+      {entries.map((e) => (
+        <Picker.Item
+          key={e.key ?? String(e.value)}
+          label={e.label}
+          value={String(e.value)}
+          color={itemColor}
+        />
+      ))}
+    </Picker>
+  );
+}

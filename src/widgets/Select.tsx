@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import {
+  useController,
+  type Control,
+  type FieldPath,
+  type FieldPathValue,
+  type FieldValues,
+} from 'react-hook-form';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { TextInput, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { colorCode } from '../theme';
+import { Field } from './Field';
+import { ListPicker, type PickerEntry } from './ListPicker';
+import { toFormRules, type FieldRules } from './rules';
+
+export type SelectProps<T extends FieldValues> = {
+  name: FieldPath<T>;
+  control: Control<T>;
+  defaultValue?: FieldPathValue<T, FieldPath<T>>;
+  rules?: FieldRules;
+  shouldUnregister?: boolean;
+  title?: string;
+  nativeID?: string;
+  label?: string;
+  isLoading?: boolean;
+  error?: boolean;
+  errors?: ReactNode;
+  entries: readonly PickerEntry[];
+  theme?: MD3Theme;
+  style?: StyleProp<ViewStyle>;
+  mode?: 'flat' | 'outlined';
+};
+
+/** The field's value as the picker's choice: a number by its decimal text, nothing as no choice. */
+export function choiceText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+/** A drop-down list bound to one field; a choice stores the entry's own value. */
+export function Select<T extends FieldValues>({
+  name,
+  control,
+  defaultValue,
+  rules,
+  shouldUnregister,
+  title,
+  nativeID,
+  label,
+  isLoading = false,
+  error = false,
+  errors,
+  entries,
+  theme,
+  style,
+  mode = 'flat',
+}: SelectProps<T>) {
+  const fallbackTheme = useTheme();
+  const colors = (theme ?? fallbackTheme).colors;
+  const { field } = useController({
+    name,
+    control,
+    defaultValue,
+    rules: toFormRules(rules) as never,
+    shouldUnregister,
+  });
+  const selected = choiceText(field.value);
+  const shown = entries.find((e) => String(e.value) === selected);
+  return (
+    <Field title={title} nativeID={nativeID} error={error} errors={errors} style={style}>
+      <TextInput
+        mode={mode}
+        label={label}
+        theme={theme}
+        value={shown?.label ?? ''}
+        disabled={isLoading}
+        error={error}
+        style={styles.frame}
+        accessibilityLanguage="en-US"
+        render={() => (
+          <ListPicker
+            entries={entries}
+            selected={selected}
+            onChoose={(entry) => field.onChange(entry.value)}
+            placeholder="Select"
+            enabled={!isLoading}
+            nativeID={nativeID}
+            title={title}
+            itemColor={colors.onBackground}
+            style={[
+              styles.picker,
+              { color: isLoading ? colors.onSurfaceDisabled : colors.onBackground },
+            ]}
+          />
+        )}
+      />
+    </Field>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: colorCode.light },
+  picker: { flex: 1, backgroundColor: 'transparent', borderWidth: 0 },
+});
