@@ -4,6 +4,7 @@ import {
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 
 export type HomeTabParamList = {
   Profile: undefined;
@@ -28,9 +29,23 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** The stack's navigation, also from inside a tab (actions bubble up to the stack). */
+/**
+ * The stack's navigation, also from inside a tab (actions bubble up to the
+ * stack). `navigate` returns to a route of that name already on the stack,
+ * removing the routes above it, and pushes the route only when there is none.
+ */
 export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
+  const navigation = useNavigation<AppNavigation>();
+  return useMemo(() => {
+    const wrapped = Object.create(navigation) as AppNavigation;
+    const navigate = (name: RouteName, params?: object, options?: object) =>
+      (navigation.navigate as (n: RouteName, p?: object, o?: object) => void)(name, params, {
+        pop: true,
+        ...options,
+      });
+    wrapped.navigate = navigate as AppNavigation['navigate'];
+    return wrapped;
+  }, [navigation]);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 // In the browser react-native-web's Alert does nothing, so alerts are queued
@@ -37,15 +38,17 @@ export function AlertHost() {
   return (
     <Portal>
       <Dialog visible onDismiss={() => dismiss(alert.id)}>
-        <Dialog.Title accessibilityRole="header">{alert.title}</Dialog.Title>
-        {alert.message ? (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{alert.message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          <Button onPress={() => dismiss(alert.id)}>OK</Button>
-        </Dialog.Actions>
+        <View role="alertdialog" aria-label={alert.title} aria-modal>
+          <Dialog.Title accessibilityRole="header">{alert.title}</Dialog.Title>
+          {alert.message ? (
+            <Dialog.Content>
+              <Text variant="bodyMedium">{alert.message}</Text>
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions>
+            <Button onPress={() => dismiss(alert.id)}>OK</Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
