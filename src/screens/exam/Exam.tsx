@@ -1,15 +1,223 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import type { QuestionItem } from '../../api';
+import { useAppNavigation } from '../../app/routes';
+import { localStore } from '../../store/localStore';
+import { useLoginQuery, useQuestionsQuery, useStartExamQuery } from '../../store/operations';
+import { colorCode } from '../../theme';
+import { AnswerModal, type AnswerModalHandle } from './AnswerModal';
+import { BackgroundTimer } from './BackgroundTimer';
+import { CountdownStore } from './countdown';
+import { QuestionCard } from './QuestionCard';
+import { progressPercent } from './questionText';
+import { examDataOf, submitExamData } from './submission';
+import { useExamCountdown } from './useExamCountdown';
+import { useExamProgress } from './useExamProgress';
+import { useExamSubmission } from './useExamSubmission';
+
+function questionBankOf(record: unknown): QuestionItem[] {
+  if (examDataOf(record) === null) return [];
+  const bank = (record as { question_bank?: unknown }).question_bank;
+  return Array.isArray(bank)
+    ? bank.filter((q): q is QuestionItem => typeof q === 'object' && q !== null)
+    : [];
+}
+
+/** Route "ZEVO - Exam": waits for the question set, then runs the exam on it. */
 export function Exam() {
+  const questions = useQuestionsQuery();
+  const theme = useTheme();
+  if (questions.isLoading) {
+    return (
+      <View style={[styles.centred, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  const bank = questionBankOf(questions.record);
+  if (bank.length === 0) return <NoQuestionSet />;
+  return <ExamScreen questionSet={bank} />;
+}
+
+function NoQuestionSet() {
+  const navigation = useAppNavigation();
+  const theme = useTheme();
   return (
-    <View style={styles.page}>
-      <Text variant="titleMedium">ZEVO - Exam</Text>
+    <View style={[styles.centred, { backgroundColor: theme.colors.background }]}>
+      <Text variant="titleMedium" style={styles.notice}>
+        No question set is loaded
+      </Text>
+      <Button mode="contained" onPress={() => navigation.replace('Home')}>
+        Go to Home
+      </Button>
+    </View>
+  );
+}
+
+function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
+  // The questions are taken once: a later change of the record does not move
+  // the exam under the participant's feet.
+  const [questionList] = useState(questionSet);
+  const count = questionList.length;
+  const [countdown] = useState(() => new CountdownStore());
+  const panel = useRef<AnswerModalHandle>(null);
+  const navigation = useAppNavigation();
+  const theme = useTheme();
+
+  const login = useLoginQuery();
+  const questions = useQuestionsQuery();
+  const examStart = useStartExamQuery();
+  const { progress, onSelectOption, goToNext, goTo, getAnswered } = useExamProgress(count);
+
+  const records = useRef({ login: login.record, questions: questions.record, examStart });
+  useLayoutEffect(() => {
+    records.current = { login: login.record, questions: questions.record, examStart };
+  });
+
+  const buildBody = useCallback(() => {
+    const { login: loginRecord, questions: questionsRecord, examStart: start } = records.current;
+    const examData = examDataOf(questionsRecord);
+    if (examData === null) return null;
+    return submitExamData(loginRecord, examData, start.record, getAnswered());
+  }, [getAnswered]);
+
+  const stopTickRef = useRef<() => void>(() => undefined);
+  const onStart = useCallback(() => stopTickRef.current(), []);
+  const onSuccess = useCallback(() => {
+    void localStore.remove('@questions');
+    navigation.replace('Result');
+  }, [navigation]);
+  const submission = useExamSubmission({ buildBody, onStart, onSuccess });
+
+  const { stopTick } = useExamCountdown({
+    store: countdown,
+    loginLoading: login.isLoading,
+    questionsLoading: questions.isLoading,
+    endTime: examDataOf(questions.record)?.exam_end_time,
+    onReachZero: submission.submit,
+  });
+  useLayoutEffect(() => {
+    stopTickRef.current = stopTick;
+  }, [stopTick]);
+
+  const { submit } = submission;
+  const rePlaceScr = useCallback(() => {
+    countdown.set(0);
+    submit();
+  }, [countdown, submit]);
+
+  const index = Math.min(Math.max(0, progress.currentIndex), count - 1);
+  const question = questionList[index];
+  const isLast = index >= count - 1;
+  const selectOption = useCallback(
+    (questionid: unknown, answerId: unknown) => onSelectOption(index + 1, questionid, answerId),
+    [index, onSelectOption],
+  );
+  const showPanel = useCallback(() => panel.current?.startFunc(true), []);
+  const pct = progressPercent(index, count);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.topBar}>
+        <View style={styles.timer}>
+          <Text style={styles.bold}>Timer: </Text>
+          <BackgroundTimer store={countdown} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`unAnswered: ${progress.unAnswered.length}/${count}`}
+          onPress={showPanel}
+          style={styles.pill}
+        >
+          <Text
+            style={styles.pillText}
+          >{`unAnswered: ${progress.unAnswered.length}/${count}`}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.strip}>
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(pct) }}
+          testID="exam-progress"
+        >
+          <View style={[styles.fill, { width: `${pct}%` }]} testID="exam-progress-fill" />
+        </View>
+        <Text style={styles.bold}>{`${index + 1}/${count}`}</Text>
+      </View>
+      <ScrollView style={styles.scroll}>
+        <QuestionCard data={question} selectOption={selectOption} />
+      </ScrollView>
+      <View style={[styles.buttons, isLast && styles.buttonsCentred]} testID="exam-buttons">
+        <Button
+          mode="contained"
+          buttonColor={colorCode.yellow}
+          textColor="#000000"
+          onPress={showPanel}
+        >
+          Finish Test
+        </Button>
+        {isLast ? null : (
+          <Button
+            mode="contained"
+            buttonColor={colorCode.dark}
+            textColor="#ffffff"
+            onPress={goToNext}
+          >
+            Next
+          </Button>
+        )}
+      </View>
+      <AnswerModal
+        ref={panel}
+        isLoading={submission.isLoading}
+        answered={progress.answered}
+        unAnswered={progress.unAnswered}
+        goTo={goTo}
+        rePlaceScr={rePlaceScr}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  notice: { textAlign: 'center' },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  timer: { flexDirection: 'row', alignItems: 'center' },
+  bold: { fontWeight: 'bold' },
+  pill: {
+    backgroundColor: colorCode.yellow,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  pillText: { color: '#000000', fontWeight: 'bold' },
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  track: {
+    flex: 1,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colorCode.light,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', backgroundColor: colorCode.yellow },
+  scroll: { flex: 1 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  buttonsCentred: { justifyContent: 'center' },
 });

@@ -1,15 +1,56 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import { useAppNavigation } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { localStore } from '../../store/localStore';
+import { useLoginQuery, useSubmitExamQuery } from '../../store/operations';
+import { greetingOf, resultLines } from './resultText';
+
+/** Route "Result": the marks of the submission just made. */
 export function Result() {
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+  const submitted = useSubmitExamQuery();
+  const login = useLoginQuery();
+
+  useEffect(() => {
+    // The exam is over: its working keys go, once, when the result first shows.
+    void localStore.removeMany(['@Answered', '@timer', '@currentQ']).then(({ error }) => {
+      if (error !== undefined) showAlert('Failed', 'something went wrong');
+    });
+  }, []);
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleMedium">Result</Text>
-    </View>
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.content}
+    >
+      <Card mode="contained" style={styles.card}>
+        <Card.Content style={styles.body}>
+          <Text variant="headlineMedium" accessibilityRole="header">
+            Your Result
+          </Text>
+          <Text variant="titleMedium">{greetingOf(login.record)}</Text>
+          {resultLines(submitted.record).map((line) => (
+            <Text key={line} variant="bodyLarge">
+              {line}
+            </Text>
+          ))}
+        </Card.Content>
+        <Card.Actions>
+          <Button mode="text" onPress={() => navigation.replace('Home')}>
+            Go to Home
+          </Button>
+        </Card.Actions>
+      </Card>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16 },
+  card: { backgroundColor: '#ffffff' },
+  body: { gap: 8 },
 });

@@ -1,0 +1,156 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useImperativeHandle, useState, type Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Portal, Text } from 'react-native-paper';
+
+import { colorCode } from '../../theme';
+import type { AnswerEntry } from './examProgress';
+
+export type AnswerModalHandle = {
+  /** Shows (true) or hides (false) the panel. */
+  startFunc(show: boolean): void;
+};
+
+type Props = {
+  ref?: Ref<AnswerModalHandle>;
+  /** A submission is in flight. */
+  isLoading: boolean;
+  answered: readonly AnswerEntry[];
+  unAnswered: readonly number[];
+  goTo: (index: number) => void;
+  rePlaceScr: () => void;
+};
+
+const bySrNo = (a: AnswerEntry, b: AnswerEntry) => a.sr_no - b.sr_no;
+
+/**
+ * The answer overview: the open questions to jump to, the answered ones, and
+ * the submit button. It keeps its own shown/hidden state, so opening it does
+ * not re-draw the exam screen.
+ */
+export const AnswerModal = memo(function AnswerModal({
+  ref,
+  isLoading,
+  answered,
+  unAnswered,
+  goTo,
+  rePlaceScr,
+}: Props) {
+  const [shown, setShown] = useState(false);
+  const { width, height } = useWindowDimensions();
+  useImperativeHandle(ref, () => ({ startFunc: setShown }), []);
+
+  if (!shown) return null;
+  const answeredInOrder = [...answered].sort(bySrNo);
+
+  return (
+    // A portal rather than a native modal: alerts (drawn in portals as well in
+    // the browser) must stay on top of the panel and reachable.
+    <Portal>
+      <View style={styles.layer} accessibilityViewIsModal>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss the answer overview"
+          onPress={() => setShown(false)}
+        />
+        <View
+          style={[styles.panel, { width: width * 0.9, maxHeight: height * 0.8 }]}
+          testID="answer-panel"
+        >
+          <Pressable
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            accessibilityState={{ disabled: isLoading }}
+            hitSlop={8}
+            onPress={() => {
+              if (!isLoading) setShown(false);
+            }}
+          >
+            <MaterialCommunityIcons name="close-circle" size={32} color="red" />
+          </Pressable>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text variant="titleMedium" style={styles.heading}>
+              {`Un-Answered Questions : ${unAnswered.length}`}
+            </Text>
+            <Text style={styles.hint}>(Select Question No.)</Text>
+            <View style={styles.grid}>
+              {unAnswered.map((index) => (
+                <Pressable
+                  key={index}
+                  accessibilityRole="button"
+                  accessibilityLabel={String(index + 1)}
+                  accessibilityState={{ disabled: isLoading }}
+                  disabled={isLoading}
+                  onPress={() => {
+                    goTo(index);
+                    setShown(false);
+                  }}
+                  style={[styles.circle, styles.open, isLoading && styles.disabled]}
+                >
+                  <Text style={styles.openText}>{index + 1}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <View style={styles.separator} />
+            <Text variant="titleMedium" style={styles.heading}>
+              {`Answered Questions : ${answered.length}`}
+            </Text>
+            <View style={styles.grid}>
+              {answeredInOrder.map((entry) => (
+                <View key={entry.sr_no} style={[styles.circle, styles.done]}>
+                  <Text style={styles.doneText}>{entry.sr_no}</Text>
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+          <Button
+            mode="contained"
+            buttonColor={colorCode.yellow}
+            textColor="#000000"
+            disabled={isLoading}
+            loading={isLoading}
+            onPress={rePlaceScr}
+            style={styles.submit}
+          >
+            {isLoading ? 'Submitting' : 'Submit the Quiz'}
+          </Button>
+        </View>
+      </View>
+    </Portal>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  panel: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16, paddingTop: 8 },
+  close: { alignSelf: 'flex-end' },
+  content: { paddingBottom: 16 },
+  heading: { fontWeight: 'bold' },
+  hint: { color: 'grey', fontSize: 12, marginBottom: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  open: { backgroundColor: colorCode.dark },
+  openText: { color: '#ffffff', fontWeight: 'bold' },
+  disabled: { opacity: 0.5 },
+  done: { backgroundColor: colorCode.yellow },
+  doneText: { color: '#000000', fontWeight: 'bold' },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colorCode.grey,
+    marginVertical: 8,
+  },
+  submit: { marginTop: 8 },
+});

@@ -1,0 +1,90 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { QuestionItem } from '../../api';
+import { colorCode } from '../../theme';
+import { parseOptions, stripParagraphs } from './questionText';
+
+type Props = {
+  data: QuestionItem;
+  selectOption: (questionid: unknown, answerId: unknown) => void;
+};
+
+const BROWN = '#8b5a2b';
+
+/**
+ * One question with its numbered options. The highlight follows the option
+ * last pressed on this card (by option id), not the recorded answers, and it
+ * carries over when the card is given the next question.
+ */
+export const QuestionCard = memo(function QuestionCard({ data, selectOption }: Props) {
+  // Boxed, so that an option id of any value (even undefined) can be remembered.
+  const [remembered, setRemembered] = useState<{ id: unknown } | null>(null);
+  const options = parseOptions(data.options);
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.question}>{stripParagraphs(data.question)}</Text>
+      {options === null ? (
+        <Text style={styles.problem}>The options of this question cannot be shown.</Text>
+      ) : (
+        options.map((option, position) => {
+          const selected = remembered !== null && option.i === remembered.id;
+          return (
+            <Pressable
+              key={position}
+              accessibilityRole="button"
+              accessibilityLabel={option.a}
+              accessibilityState={{ selected }}
+              onPress={() => {
+                selectOption(data.questionid, option.i);
+                setRemembered({ id: option.i });
+              }}
+              style={[styles.option, selected ? styles.optionOn : styles.optionOff]}
+            >
+              <View style={[styles.badge, selected ? styles.badgeOn : styles.badgeOff]}>
+                <Text style={selected ? styles.badgeTextOn : styles.badgeTextOff}>
+                  {position + 1}
+                </Text>
+              </View>
+              <Text style={styles.optionText}>{option.a}</Text>
+            </Pressable>
+          );
+        })
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { width: '100%', padding: 16, gap: 12 },
+  question: { fontWeight: 'bold', textAlign: 'justify', fontSize: 17, marginBottom: 8 },
+  problem: { fontStyle: 'italic', color: '#b00020' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 12,
+    gap: 12,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  optionOn: { backgroundColor: colorCode.yellow },
+  optionOff: { backgroundColor: '#ffffff' },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeOn: { backgroundColor: BROWN },
+  badgeOff: { backgroundColor: colorCode.light },
+  badgeTextOn: { color: '#ffffff', fontWeight: 'bold' },
+  badgeTextOff: { color: '#000000', fontWeight: 'bold' },
+  optionText: { flex: 1, color: '#000000' },
+});

@@ -1,0 +1,66 @@
+// The exam ends at a fixed moment, so every tick recomputes the seconds left
+// from the clock instead of counting down: time spent in the background or a
+// late tick counts in full.
+
+import { parseServerTime } from '../../data/dates';
+
+export type TimerInputs = {
+  /** The login record's first load has not finished. */
+  loginLoading: boolean;
+  /** The question set's first load has not finished. */
+  questionsLoading: boolean;
+  /** The question set's exam_end_time as the server sent it. */
+  endTime: unknown;
+};
+
+/**
+ * One run of the tick: the new `secondsLeft`, or null when it must stay as it
+ * is (a record still loading, no end time, or one that is not a date-time).
+ * The fraction of a second is dropped and a past end gives 0.
+ */
+export function getTimer(inputs: TimerInputs, nowMs: number): number | null {
+  if (inputs.loginLoading || inputs.questionsLoading) return null;
+  if (inputs.endTime === undefined || inputs.endTime === null || inputs.endTime === '') {
+    return null;
+  }
+  const end = parseServerTime(inputs.endTime);
+  if (end === null) return null;
+  const ms = end - nowMs;
+  if (!Number.isFinite(ms)) return null;
+  return Math.max(0, Math.floor(ms / 1000));
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** hh:mm:ss, each part at least two digits; hours are never cut (100 h shows 100). */
+export function formatCountdown(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
+}
+
+/**
+ * Holds `secondsLeft` outside React so that a tick re-draws only the countdown
+ * text (read through useSyncExternalStore) and not the whole exam screen.
+ */
+export class CountdownStore {
+  private value = -1;
+  private readonly listeners = new Set<() => void>();
+
+  get = (): number => this.value;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Sets the value; true when this changed it to 0 from another value. */
+  set(next: number): boolean {
+    const previous = this.value;
+    if (next === previous) return false;
+    this.value = next;
+    for (const l of this.listeners) l();
+    return next === 0;
+  }
+}
