@@ -5,6 +5,7 @@ import * as Font from 'expo-font';
 import { createElement } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
+import { probeServerClock } from './src/api/request';
 import { App } from './src/app/App';
 import { APP_NAME } from './src/app/appName';
 import { setupNotifications } from './src/app/notifications';
@@ -13,6 +14,7 @@ import { RecordCache } from './src/store/RecordCache';
 // Once per program, before the root first shows.
 const cache = new RecordCache();
 setupNotifications();
+void probeServerClock();
 if (Platform.OS === 'ios') {
   Font.loadAsync(MaterialCommunityIcons.font).catch(() => undefined);
 }

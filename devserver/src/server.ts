@@ -209,6 +209,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       });
     }
 
+    // The root answers with nothing but its headers: the app reads the Date
+    // header from it to correct a wrong device clock right after a restart.
+    if (pathname === '/' && (method === 'HEAD' || method === 'GET')) {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+
     const api = API_ROUTES[pathname];
     if (!api) return sendError(res, 404, 'not found');
     if (method !== api.method) {

@@ -281,3 +281,15 @@ test('loopback addresses', () => {
   for (const [address, expected] of cases)
     assert.equal(isLoopback(address), expected, String(address));
 });
+
+test('the root answers a HEAD with 204 and a Date header the app may read', async () => {
+  const api = await fresh();
+  try {
+    const res = await fetch(`${api.server.url}/`, { method: 'HEAD', headers: { origin: APP } });
+    assert.equal(res.status, 204);
+    assert.ok(!Number.isNaN(Date.parse(res.headers.get('date') ?? '')));
+    assert.equal(res.headers.get('access-control-expose-headers'), 'Date');
+  } finally {
+    await api.server.close();
+  }
+});

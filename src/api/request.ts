@@ -51,3 +51,19 @@ function dateHeaderOf(response: Response): string | null {
     return null;
   }
 }
+
+/**
+ * One light request whose only use is the reply's Date header: after a restart
+ * mid-exam the app may enter the exam without asking the server anything, and
+ * must not count down by a wrong device clock meanwhile. Any reply will do
+ * (a 404 as well); a failure leaves the clock as it is.
+ */
+export async function probeServerClock(): Promise<void> {
+  const sentAt = Date.now();
+  try {
+    const response = await fetch(ZEVO_API_BASE_URL + '/', { method: 'HEAD' });
+    recordServerDate(dateHeaderOf(response), sentAt, Date.now());
+  } catch {
+    // No network now: the next reply of any request corrects the clock.
+  }
+}

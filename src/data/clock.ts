@@ -21,6 +21,25 @@ const SAMPLE_COUNT = 5;
 
 let samples: number[] = [];
 let offset = 0;
+const listeners = new Set<() => void>();
+
+/**
+ * Tells `listener` whenever the correction changes; returns the unsubscribe.
+ * Decisions taken "with the clock of that moment" listen, so that a correction
+ * arriving after them (the first reply after a restart) takes them again.
+ */
+export function subscribeClock(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function setOffset(next: number) {
+  if (next === offset) return;
+  offset = next;
+  for (const listener of [...listeners]) listener();
+}
 
 /** Current time in epoch milliseconds, corrected towards the server's clock. */
 export function now(): number {
@@ -49,13 +68,13 @@ export function recordServerDate(
   if (!Number.isFinite(sentAt) || !Number.isFinite(receivedAt) || receivedAt < sentAt) return;
   const estimate = serverSecond + 500 - (sentAt + receivedAt) / 2;
   samples = [...samples, estimate].slice(-SAMPLE_COUNT);
-  offset = Math.round(median(samples));
+  setOffset(Math.round(median(samples)));
 }
 
 /** Forgets every estimate: `now()` is the device clock again. For tests. */
 export function resetClock(): void {
   samples = [];
-  offset = 0;
+  setOffset(0);
 }
 
 function median(values: readonly number[]): number {

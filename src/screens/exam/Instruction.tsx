@@ -1,10 +1,17 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { ExamData, UserData } from '../../api';
 import { useAppNavigation } from '../../app/routes';
-import { now } from '../../data/clock';
+import { clockOffset, now, subscribeClock } from '../../data/clock';
 import { arrLanguages } from '../../data/languages';
 import { showAlert } from '../../platform/alert';
 import { localStore } from '../../store/localStore';
@@ -28,6 +35,8 @@ function objectOrNull<T extends object>(value: unknown): T | null {
 }
 
 /** The "Quiz" tab: language choice, the exam instructions, and the start. */
+const correctionSeconds = () => Math.round(clockOffset() / 1000);
+
 export function Instruction() {
   const theme = useTheme();
   const { width } = useWindowDimensions();
@@ -69,6 +78,13 @@ export function Instruction() {
   const startInFlight = startRequest.isLoading;
   const attemptLoading = attempt.isLoading;
   const resultLoading = submission.isLoading;
+  // A correction of the device clock by a whole second or more (the first
+  // server reply after a restart, say) takes the decision again as well.
+  const clockCorrection = useSyncExternalStore(
+    subscribeClock,
+    correctionSeconds,
+    correctionSeconds,
+  );
 
   const apply = useEffectEvent((outcome: GatingOutcome) => {
     if (outcome.kind === 'allow') setStartAllowed(outcome.startAllowed);
@@ -104,6 +120,7 @@ export function Instruction() {
     startInFlight,
     attemptLoading,
     resultLoading,
+    clockCorrection,
   ]);
 
   const { send: sendQuestions } = questionsRequest;
