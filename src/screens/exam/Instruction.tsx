@@ -34,9 +34,9 @@ function objectOrNull<T extends object>(value: unknown): T | null {
   return typeof value === 'object' && value !== null ? (value as T) : null;
 }
 
-/** The "Quiz" tab: language choice, the exam instructions, and the start. */
 const correctionSeconds = () => Math.round(clockOffset() / 1000);
 
+/** The "Quiz" tab: language choice, the exam instructions, and the start. */
 export function Instruction() {
   const theme = useTheme();
   const { width } = useWindowDimensions();
