@@ -1,0 +1,91 @@
+// Web exports for the benchmark: the app from the project itself, and the
+// floor app from a scratch project that shares the app's package.json
+// dependencies and node_modules but has its own entry file.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { run } from '../../scripts/lib.mjs';
+
+export const ROOT = path.resolve(import.meta.dirname, '../..');
+
+/** Variables that let Metro drop unused exports. */
+export const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+// Set by the caller's environment, they would make the plain builds tree-shaken too.
+const plainEnv = () => Object.fromEntries(Object.keys(TREE_SHAKING_ENV).map((k) => [k, undefined]));
+
+/** `expo export --platform web` of the project in `cwd`; its output goes to `logFile`. */
+async function exportProject(cwd, outDir, { apiUrl, treeShaking, logFile }) {
+  const env = { ...process.env, CI: '1', ...(treeShaking ? TREE_SHAKING_ENV : plainEnv()) };
+  if (apiUrl) env.EXPO_PUBLIC_ZEVO_API_BASE_URL = apiUrl;
+  for (const [k, v] of Object.entries(env)) if (v === undefined) delete env[k];
+  const log = fs.openSync(logFile, 'a');
+  let code;
+  try {
+    code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd,
+      env,
+      stdio: ['ignore', log, log],
+    });
+  } finally {
+    fs.closeSync(log);
+  }
+  if (code !== 0) {
+    const tail = fs.readFileSync(logFile, 'utf8').trimEnd().split('\n').slice(-20).join('\n');
+    throw new Error(`expo export in ${cwd} failed with code ${code}:\n${tail}`);
+  }
+}
+
+export const exportApp = (outDir, { apiUrl, treeShaking = false, logFile }) =>
+  exportProject(ROOT, outDir, { apiUrl, treeShaking, logFile });
+
+export const exportFloor = (projectDir, outDir, { treeShaking = false, logFile }) =>
+  exportProject(projectDir, outDir, { treeShaking, logFile });
+
+/** Writes the scratch project for the floor app into `dir`; returns `dir`. */
+export function writeFloorProject(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const floorPkg = {
+    name: 'bench-floor',
+    version: '1.0.0',
+    private: true,
+    main: 'index.tsx',
+    dependencies: pkg.dependencies,
+    devDependencies: pkg.devDependencies,
+  };
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(floorPkg, null, 2));
+  fs.copyFileSync(path.join(ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
+  fs.copyFileSync(path.join(ROOT, 'bench/floor/index.tsx'), path.join(dir, 'index.tsx'));
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'floor', slug: 'bench-floor', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  // The shared node_modules lie outside this project: Metro must watch them.
+  const modules = path.join(ROOT, 'node_modules');
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(modules)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  const link = path.join(dir, 'node_modules');
+  if (!fs.existsSync(link)) fs.symlinkSync(modules, link, 'dir');
+  return dir;
+}
+
+/** Size of a file as the static server sends it (gzip, level 9). */
+export function gzipSize(file) {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}

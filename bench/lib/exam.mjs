@@ -1,0 +1,167 @@
+// Figures 3, 4 and 6 on the exam screen ("ZEVO - Exam"), which the Quiz tab
+// opens by itself when the stored records hold an exam under way.
+import { answeredText, optionText } from './fixtures.mjs';
+import { bench, openPage, scriptMs, waitIdle } from './page.mjs';
+import { median, quantile } from './report.mjs';
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Opens the app on the exam; null when the exam screen does not come up. */
+export async function openExam(browser, { url, exam, storage = {}, position = 1 }) {
+  const p = await openPage(browser, { storage: { ...exam.storage, ...storage } });
+  try {
+    await p.page.goto(url);
+    const strip = `${position}/${exam.questions.length}`;
+    await p.page.getByText(strip, { exact: true }).waitFor({ timeout: 30_000 });
+    await p.page.locator('[role="timer"]').first().waitFor({ timeout: 10_000 });
+    await waitIdle(p.page);
+    return p;
+  } catch (e) {
+    await p.close();
+    return { missing: `the exam screen did not show (${e.message.split('\n')[0]})` };
+  }
+}
+
+/** Presses the option with `text` like a finger would: pointer down and up on it. */
+async function tapOption(page, text) {
+  const box = await page.getByRole('button', { name: text, exact: true }).boundingBox();
+  if (box === null) throw new Error(`option "${text}" is not on screen`);
+  await page.evaluate(() => {
+    window.__bench.armed = true;
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Waits until the probe's list `key` holds more than `above` items. */
+async function waitCount(page, key, above, timeout = 10_000) {
+  await page.waitForFunction(([k, n]) => window.__bench[k].length > n, [key, above], {
+    timeout,
+    polling: 'raf',
+  });
+}
+
+/**
+ * Taps an option on each of the first `taps` questions (a different position
+ * each time, so the highlight always moves) and takes, per tap, the time from
+ * the pointer going down to the frame that shows the highlight.
+ */
+export async function choiceLatency(p, exam, { rate, taps = 100 }) {
+  const { page } = p;
+  const count = exam.questions.length;
+  await p.throttle(rate);
+  try {
+    for (let k = 0; k < taps; k++) {
+      const before = await bench(page, 'choice.length');
+      await tapOption(page, optionText(k, (k % 4) + 1));
+      await waitCount(page, 'choice', before);
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByText(`${k + 2}/${count}`, { exact: true }).waitFor();
+      await waitIdle(page, { quietMs: 150 });
+    }
+  } finally {
+    await p.throttle(1);
+  }
+  const samples = (await bench(page, 'choice')).slice(-taps);
+  return { p50: quantile(samples, 0.5), p95: quantile(samples, 0.95), samples };
+}
+
+/**
+ * JavaScript time and React commits per countdown tick, at 1x: `windows`
+ * windows of `ticks` ticks with nothing else running (script time from the
+ * CDP metrics; the median window counts), then a window with the probe naming
+ * what rendered.
+ */
+export async function tickCost(p, { ticks = 5, windows = 3 } = {}) {
+  const { page, cdp } = p;
+  // The ticks themselves commit every second: settle by time, not by idleness.
+  await sleep(1500);
+  const scripts = [];
+  const commits = [];
+  for (let w = 0; w < windows; w++) {
+    const t0 = await bench(page, 'ticks');
+    const c0 = await bench(page, 'commits');
+    const s0 = await scriptMs(cdp);
+    // No polling inside the window: it would be script time of its own.
+    await sleep(ticks * 1000 + 300);
+    const s1 = await scriptMs(cdp);
+    const c1 = await bench(page, 'commits');
+    const n = (await bench(page, 'ticks')) - t0;
+    if (n <= 0) throw new Error('the countdown did not tick');
+    scripts.push((s1 - s0) / n);
+    commits.push((c1 - c0) / n);
+  }
+
+  await page.evaluate(() => {
+    window.__bench.names = new Map();
+    window.__bench.roots = new Map();
+  });
+  const n0 = await bench(page, 'ticks');
+  await sleep(3300);
+  const named = await page.evaluate(() => {
+    const b = window.__bench;
+    const out = { names: Object.fromEntries(b.names), roots: Object.fromEntries(b.roots) };
+    b.names = null;
+    b.roots = null;
+    return { ...out, ticks: b.ticks };
+  });
+  const m = Math.max(1, named.ticks - n0);
+  const perTick = (o) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, v / m]));
+  return {
+    scriptMs: median(scripts),
+    commits: median(commits),
+    windows: scripts,
+    components: Object.values(named.names).reduce((a, b) => a + b, 0) / m,
+    rendered: perTick(named.names),
+    roots: perTick(named.roots),
+  };
+}
+
+export async function openPanel(p) {
+  await p.page.getByRole('button', { name: /^unAnswered: / }).click();
+  await p.page.getByText('Submit the Quiz', { exact: true }).waitFor();
+  await waitIdle(p.page, { quietMs: 500 });
+}
+
+/**
+ * Storing "@Answered": taps options on the question on show, checks that each
+ * tap writes the list once, then times writing the app's own last text the
+ * way the app stores it (JSON text of the list into localStorage, which is
+ * AsyncStorage on the web), `reps` writes a batch, median of five batches.
+ */
+export async function answerStorage(p, { taps = 10, questionIndex, reps = 200 }) {
+  const { page } = p;
+  const before = await bench(page, 'writes.length');
+  for (let k = 0; k < taps; k++) {
+    const w = await bench(page, 'writes.length');
+    await tapOption(page, optionText(questionIndex, (k % 2) + 1));
+    await waitCount(page, 'writes', w);
+    await waitIdle(page, { quietMs: 100 });
+  }
+  const writes = (await bench(page, 'writes')).slice(before);
+  const last = writes[writes.length - 1];
+  const batches = await page.evaluate(
+    ([text, n]) => {
+      const list = JSON.parse(text);
+      const out = [];
+      for (let b = 0; b < 5; b++) {
+        const t = performance.now();
+        for (let k = 0; k < n; k++) localStorage.setItem('@bench-copy', JSON.stringify(list));
+        out.push((performance.now() - t) / n);
+      }
+      localStorage.removeItem('@bench-copy');
+      return { out, answers: list.length };
+    },
+    [last, reps],
+  );
+  return {
+    ms: median(batches.out),
+    answers: batches.answers,
+    bytes: last.length,
+    writesPerTap: writes.length / taps,
+  };
+}
+
+/** Stored answers for all but the last question: the exam opens on the last one. */
+export const allButLast = (exam) => ({
+  '@Answered': answeredText(exam.questions, exam.questions.length - 1),
+});

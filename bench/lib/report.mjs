@@ -1,0 +1,85 @@
+// Figures, their verdicts and the table the benchmark prints.
+
+export const median = (xs) => quantile(xs, 0.5);
+
+/** Nearest-rank quantile; NaN for no samples. */
+export function quantile(xs, q) {
+  if (xs.length === 0) return NaN;
+  const sorted = [...xs].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil(q * sorted.length));
+  return sorted[rank - 1];
+}
+
+/**
+ * One line of the table. `check` is how app and baseline are judged:
+ * { ratioAtMost }, { atMost } (on the app's value), { equals }, { info }.
+ * A figure that could not be taken has app = null and a `note` saying why.
+ */
+export function figure({ name, unit = '', app, baseline = null, check, note = '' }) {
+  const measured = app !== null && app !== undefined && !Number.isNaN(app);
+  const ratio =
+    measured && typeof app === 'number' && typeof baseline === 'number' && baseline > 0
+      ? app / baseline
+      : null;
+  let target = '';
+  let pass = null;
+  if (check.ratioAtMost !== undefined) {
+    target = `ratio <= ${check.ratioAtMost}`;
+    pass = ratio === null ? null : ratio <= check.ratioAtMost;
+  } else if (check.atMost !== undefined) {
+    target = `<= ${check.atMost}${unit ? ` ${unit}` : ''}`;
+    pass = measured ? app <= check.atMost : null;
+  } else if (check.atLeast !== undefined) {
+    target = `>= ${check.atLeast}`;
+    pass = measured ? app >= check.atLeast : null;
+  } else if (check.equals !== undefined) {
+    target = `= ${check.equals}`;
+    pass = measured ? app === check.equals : null;
+  } else {
+    target = check.info ?? 'none';
+  }
+  const informational = check.info !== undefined;
+  return { name, unit, app, baseline, ratio, target, pass, informational, note };
+}
+
+export const notMeasured = (name, note, check) => figure({ name, app: null, check, note });
+
+function show(v, unit) {
+  if (v === null || v === undefined || Number.isNaN(v)) return '-';
+  if (typeof v !== 'number') return String(v);
+  const digits = Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2;
+  return `${v.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+}
+
+export function verdict(f) {
+  if (f.informational) return 'info';
+  if (f.pass === null) return 'NOT MEASURED';
+  return f.pass ? 'pass' : 'FAIL';
+}
+
+export function formatTable(figures) {
+  const head = ['figure', 'app', 'baseline', 'ratio', 'target', 'pass'];
+  const rows = figures.map((f) => [
+    f.name,
+    show(f.app, f.unit),
+    show(f.baseline, f.unit),
+    f.ratio === null ? '-' : f.ratio.toFixed(2),
+    f.target,
+    verdict(f),
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  const out = [line(head), widths.map((w) => '-'.repeat(w)).join('  ')];
+  for (const r of rows) out.push(line(r));
+  const notes = figures.filter((f) => f.note).map((f) => `  ${f.name}: ${f.note}`);
+  if (notes.length > 0) out.push('', 'notes:', ...notes);
+  return out.join('\n');
+}
+
+/** The run fails when a target is missed or a gated figure could not be taken. */
+export const failed = (figures) =>
+  figures.filter((f) => !f.informational && f.pass !== true).map((f) => f.name);

@@ -1,0 +1,383 @@
+// `npm run bench`: measures the app against a floor app and fixed budgets,
+// prints the table and exits non-zero when a target is missed. Builds its own
+// exports and starts its own servers on free ports; everything it starts is
+// stopped at the end. Options: --only=bundle,cold,choice,tick,leaderboard,storage,lighthouse
+// --runs=N (repeats of the timed loads, default 5), --taps=N (default 100).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort, startDevServer } from '../scripts/lib.mjs';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import { ROOT, exportApp, exportFloor, writeFloorProject } from './lib/build.mjs';
+import {
+  allButLast,
+  answerStorage,
+  choiceLatency,
+  openExam,
+  openPanel,
+  tickCost,
+} from './lib/exam.mjs';
+import { examUnderWay, leaderboardReplies, loggedIn } from './lib/fixtures.mjs';
+import { openLeaderboard } from './lib/leaderboard.mjs';
+import { lighthouseScores } from './lib/lighthouse.mjs';
+import { launchBrowser } from './lib/page.mjs';
+import { failed, figure, formatTable, notMeasured } from './lib/report.mjs';
+import { coldStart, firstScreenScripts } from './lib/startup.mjs';
+
+const ALL = ['bundle', 'cold', 'choice', 'tick', 'leaderboard', 'storage', 'lighthouse'];
+const args = Object.fromEntries(
+  process.argv.slice(2).map((a) => {
+    const [k, v = 'true'] = a.replace(/^--/, '').split('=');
+    return [k, v];
+  }),
+);
+const only = new Set(args.only ? args.only.split(',') : ALL);
+for (const name of only) if (!ALL.includes(name)) throw new Error(`unknown figure "${name}"`);
+const RUNS = Number(args.runs ?? 5);
+const TAPS = Number(args.taps ?? 100);
+const QUESTIONS = 200;
+const FRAME_MS = 1000 / 60;
+
+const figures = [];
+const details = {};
+const log = (...m) => console.log('bench:', ...m);
+const kb = (bytes) => bytes / 1024;
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvale-bench-'));
+const logFile = path.join(tmp, 'export.log');
+const stops = [];
+const cleanup = async () => {
+  for (const stop of stops.reverse()) await Promise.resolve(stop()).catch(() => undefined);
+  stops.length = 0;
+  fs.rmSync(tmp, { recursive: true, force: true });
+};
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    void cleanup().then(() => process.exit(130));
+  });
+}
+
+/** Runs one group of figures; a failure marks its figures as not measured. */
+async function step(name, fallbackNames, fn) {
+  if (!only.has(name)) return;
+  const started = Date.now();
+  log(`${name}...`);
+  try {
+    await fn();
+  } catch (e) {
+    const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+    for (const [n, check] of fallbackNames) figures.push(notMeasured(n, why, check));
+  }
+  log(`${name} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+try {
+  const apiPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const withTreeShaking = only.has('bundle');
+
+  log(`exporting into ${tmp} (log: ${logFile})`);
+  const out = (n) => path.join(tmp, 'exports', n);
+  const floorProject = writeFloorProject(path.join(tmp, 'floor-project'));
+  await exportApp(out('app'), { apiUrl, logFile });
+  await exportFloor(floorProject, out('floor'), { logFile });
+  if (withTreeShaking) {
+    await exportApp(out('app-ts'), { apiUrl, treeShaking: true, logFile });
+    await exportFloor(floorProject, out('floor-ts'), { treeShaking: true, logFile });
+  }
+  const serve = async (dir) => {
+    const s = await serveStatic({ root: dir });
+    stops.push(() => s.close());
+    return s.url;
+  };
+  const appUrl = await serve(out('app'));
+  const floorUrl = await serve(out('floor'));
+  const appTsUrl = withTreeShaking ? await serve(out('app-ts')) : null;
+  const floorTsUrl = withTreeShaking ? await serve(out('floor-ts')) : null;
+
+  const api = await startDevServer({
+    port: apiPort,
+    db: path.join(tmp, 'bench.sqlite'),
+    origins: [appUrl, appTsUrl].filter(Boolean).join(','),
+    control: true,
+    // The exam must not end while the benchmark runs.
+    extraArgs: ['--exam-minutes', '600'],
+  });
+  stops.push(() => api.stop());
+
+  const browser = await launchBrowser();
+  stops.push(() => browser.close());
+
+  await step('bundle', [['bundle (first screen, gzip)', { ratioAtMost: 1.3 }]], async () => {
+    const size = (url, dir) => firstScreenScripts(browser, { url, outDir: dir, text: 'Submit' });
+    const app = await size(appUrl, out('app'));
+    const floor = await size(floorUrl, out('floor'));
+    figures.push(
+      figure({
+        name: 'bundle (first screen, gzip)',
+        unit: 'KB',
+        app: kb(app.bytes),
+        baseline: kb(floor.bytes),
+        check: { ratioAtMost: 1.3 },
+        note: `${app.files} script file(s) before the first screen`,
+      }),
+    );
+    details.bundle = { app, floor };
+    if (withTreeShaking) {
+      const appTs = await size(appTsUrl, out('app-ts'));
+      const floorTs = await size(floorTsUrl, out('floor-ts'));
+      figures.push(
+        figure({
+          name: 'bundle, tree-shaken export',
+          unit: 'KB',
+          app: kb(appTs.bytes),
+          baseline: kb(floorTs.bytes),
+          check: { info: 'info: ratio to tree-shaken floor' },
+        }),
+        figure({
+          name: 'app: tree-shaken vs plain',
+          unit: 'KB',
+          app: kb(appTs.bytes),
+          baseline: kb(app.bytes),
+          check: { info: 'info: effect of the variables' },
+          note: 'EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1; the tree-shaken app reached "Login"',
+        }),
+      );
+      details.bundleTreeShaken = { app: appTs, floor: floorTs };
+    }
+  });
+
+  await step('cold', [['cold start to "Login" (4x CPU)', { ratioAtMost: 1.3 }]], async () => {
+    const app = await coldStart(browser, { url: appUrl, text: 'Submit', runs: RUNS });
+    const floor = await coldStart(browser, { url: floorUrl, text: 'Submit', runs: RUNS });
+    figures.push(
+      figure({
+        name: 'cold start to "Login" (4x CPU)',
+        unit: 'ms',
+        app: app.ms,
+        baseline: floor.ms,
+        check: { ratioAtMost: 1.3 },
+      }),
+    );
+    details.cold = { app, floor };
+  });
+
+  const examNeeded = ['choice', 'tick', 'storage'].some((n) => only.has(n));
+  const exam = examNeeded ? await examUnderWay(api.url, QUESTIONS) : null;
+  let examMissing = null;
+
+  const choiceNames = [
+    ['choice p50 (1x)', { info: 'info' }],
+    ['choice p95 (1x)', { atMost: 16.7 }],
+    ['choice p50 (4x CPU)', { info: 'info' }],
+    ['choice p95 (4x CPU)', { atMost: 33.3 }],
+  ];
+  const tickNames = ['closed', 'open'].flatMap((s) => [
+    [`tick script, panel ${s} (1x)`, { atMost: 1 }],
+    [`tick commits, panel ${s}`, { equals: 1 }],
+    [`tick renders only timer, panel ${s}`, { equals: 'yes' }],
+  ]);
+  if (only.has('choice') || only.has('tick')) {
+    const p = await openExam(browser, { url: appUrl, exam });
+    if (p.missing) {
+      examMissing = p.missing;
+      for (const [n, check] of [
+        ...(only.has('choice') ? choiceNames : []),
+        ...(only.has('tick') ? tickNames : []),
+      ])
+        figures.push(notMeasured(n, examMissing, check));
+    } else {
+      stops.push(() => p.close());
+      await step('choice', choiceNames, async () => {
+        const perRate = {};
+        for (const rate of [1, 4]) {
+          // A fresh exam per rate: the same questions, none answered.
+          const q = rate === 1 ? p : await openExam(browser, { url: appUrl, exam });
+          if (q.missing) throw new Error(q.missing);
+          try {
+            perRate[rate] = await choiceLatency(q, exam, { rate, taps: TAPS });
+          } finally {
+            if (q !== p) await q.close();
+          }
+        }
+        const [one, four] = [perRate[1], perRate[4]];
+        figures.push(
+          figure({
+            name: 'choice p50 (1x)',
+            unit: 'ms',
+            app: one.p50,
+            baseline: FRAME_MS,
+            check: { info: 'info' },
+          }),
+          figure({
+            name: 'choice p95 (1x)',
+            unit: 'ms',
+            app: one.p95,
+            baseline: FRAME_MS,
+            check: { atMost: 16.7 },
+          }),
+          figure({
+            name: 'choice p50 (4x CPU)',
+            unit: 'ms',
+            app: four.p50,
+            baseline: FRAME_MS,
+            check: { info: 'info' },
+          }),
+          figure({
+            name: 'choice p95 (4x CPU)',
+            unit: 'ms',
+            app: four.p95,
+            baseline: FRAME_MS,
+            check: { atMost: 33.3 },
+          }),
+        );
+        details.choice = perRate;
+      });
+      await step('tick', tickNames, async () => {
+        for (const state of ['closed', 'open']) {
+          if (state === 'open') await openPanel(p);
+          const t = await tickCost(p);
+          const others = Object.keys(t.roots).filter((n) => n !== 'countdown text');
+          figures.push(
+            figure({
+              name: `tick script, panel ${state} (1x)`,
+              unit: 'ms',
+              app: t.scriptMs,
+              baseline: 1,
+              check: { atMost: 1 },
+            }),
+            figure({
+              name: `tick commits, panel ${state}`,
+              app: t.commits,
+              baseline: 1,
+              check: { equals: 1 },
+            }),
+            figure({
+              name: `tick renders only timer, panel ${state}`,
+              app: others.length === 0 && t.roots['countdown text'] > 0 ? 'yes' : 'no',
+              check: { equals: 'yes' },
+              note: `renders per tick started at ${JSON.stringify(t.roots)}; ${t.components} component(s) ran`,
+            }),
+          );
+          details[`tick-${state}`] = t;
+        }
+      });
+    }
+  }
+
+  await step(
+    'leaderboard',
+    [['leaderboard open, 10,000 vs 50 (4x CPU)', { ratioAtMost: 1.2 }]],
+    async () => {
+      const { text: login } = await loggedIn(api.url);
+      const replies = await leaderboardReplies(api.url, { shown: 50, total: 10_000 });
+      const open = (body) =>
+        openLeaderboard(browser, {
+          url: appUrl,
+          login,
+          body,
+          firstName: replies.firstName,
+          runs: RUNS,
+        });
+      const small = await open(replies.small);
+      const large = await open(replies.large);
+      figures.push(
+        figure({
+          name: 'leaderboard open, 10,000 vs 50 (4x CPU)',
+          unit: 'ms',
+          app: large.ms,
+          baseline: small.ms,
+          check: { ratioAtMost: 1.2 },
+        }),
+      );
+      details.leaderboard = { small, large };
+    },
+  );
+
+  await step('storage', [['store "@Answered", 200 vs 1', { info: 'no target' }]], async () => {
+    if (examMissing) throw new Error(examMissing);
+    const one = await openExam(browser, { url: appUrl, exam });
+    if (one.missing) throw new Error(one.missing);
+    const single = await answerStorage(one, { questionIndex: 0 }).finally(() => one.close());
+    const full = await openExam(browser, {
+      url: appUrl,
+      exam,
+      storage: allButLast(exam),
+      position: QUESTIONS,
+    });
+    if (full.missing) throw new Error(full.missing);
+    const all = await answerStorage(full, { questionIndex: QUESTIONS - 1 }).finally(() =>
+      full.close(),
+    );
+    figures.push(
+      figure({
+        name: 'store "@Answered", 200 vs 1',
+        unit: 'µs',
+        app: all.ms * 1000,
+        baseline: single.ms * 1000,
+        check: { info: 'no target' },
+        note: `${all.answers} answers = ${all.bytes} B vs ${single.answers} = ${single.bytes} B; writes per tap ${all.writesPerTap} / ${single.writesPerTap}`,
+      }),
+    );
+    details.storage = { single, all };
+  });
+
+  const lhNames = ['Login', 'Home'].flatMap((s) => [
+    [`lighthouse ${s}: performance`, { atLeast: 0.9 }],
+    [`lighthouse ${s}: accessibility`, { atLeast: 1 }],
+    [`lighthouse ${s}: best practices`, { atLeast: 1 }],
+  ]);
+  await step('lighthouse', lhNames, async () => {
+    const { text: login } = await loggedIn(api.url);
+    const runs = Math.max(1, Math.min(RUNS, 3));
+    for (const [screen, storage] of [
+      ['Login', {}],
+      ['Home', { '@login': login }],
+    ]) {
+      const r = await lighthouseScores(appUrl, { storage, runs });
+      const note = (c) => (r.misses[c].length > 0 ? `below 1: ${r.misses[c].join(', ')}` : '');
+      figures.push(
+        figure({
+          name: `lighthouse ${screen}: performance`,
+          app: r.scores.performance,
+          check: { atLeast: 0.9 },
+          note: `${Object.entries(r.metrics)
+            .map(([k, v]) => `${k} ${v}`)
+            .join(
+              ', ',
+            )}${r.misses.performance.length ? `; weak: ${r.misses.performance.join(', ')}` : ''}`,
+        }),
+        figure({
+          name: `lighthouse ${screen}: accessibility`,
+          app: r.scores.accessibility,
+          check: { atLeast: 1 },
+          note: note('accessibility'),
+        }),
+        figure({
+          name: `lighthouse ${screen}: best practices`,
+          app: r.scores['best-practices'],
+          check: { atLeast: 1 },
+          note: note('best-practices'),
+        }),
+      );
+      details[`lighthouse-${screen}`] = r;
+    }
+  });
+} finally {
+  await cleanup();
+}
+
+console.log(`\n${formatTable(figures)}\n`);
+const resultsDir = path.join(ROOT, 'bench-results');
+fs.mkdirSync(resultsDir, { recursive: true });
+fs.writeFileSync(
+  path.join(resultsDir, 'latest.json'),
+  JSON.stringify({ at: new Date().toISOString(), figures, details }, null, 2),
+);
+const missed = failed(figures);
+if (missed.length > 0) {
+  console.log(`bench: ${missed.length} target(s) missed or not measured: ${missed.join('; ')}`);
+  process.exit(1);
+}
+console.log('bench: every target met');
