@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useEffectEvent,
@@ -7,7 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { ExamData, UserData } from '../../api';
 import { useAppNavigation } from '../../app/routes';
@@ -25,7 +27,7 @@ import {
 } from '../../store/operations';
 import { colorCode } from '../../theme';
 import { attemptIdOf, decideStart, resultIdOf, type GatingOutcome } from './gating';
-import { InstructionHtml } from './InstructionHtml';
+import { loadInstructionHtml } from './loadInstructionHtml';
 
 /** Working keys of an earlier exam, cleared before a new one starts. */
 const WORKING_KEYS = ['@submitExam', '@timer', '@Answered', '@currentQ'] as const;
@@ -33,6 +35,9 @@ const WORKING_KEYS = ['@submitExam', '@timer', '@Answered', '@currentQ'] as cons
 function objectOrNull<T extends object>(value: unknown): T | null {
   return typeof value === 'object' && value !== null ? (value as T) : null;
 }
+
+// The renderer is large and only needed once a question set is held.
+const InstructionHtml = lazy(loadInstructionHtml);
 
 const correctionSeconds = () => Math.round(clockOffset() / 1000);
 
@@ -187,7 +192,9 @@ export function Instruction() {
       ) : (
         <>
           <ScrollView style={styles.instructions} contentContainerStyle={styles.instructionsBody}>
-            <InstructionHtml html={instruction} width={width} color={theme.colors.onBackground} />
+            <Suspense fallback={<ActivityIndicator />}>
+              <InstructionHtml html={instruction} width={width} color={theme.colors.onBackground} />
+            </Suspense>
           </ScrollView>
           <View style={styles.actions}>
             <Button
