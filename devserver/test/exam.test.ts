@@ -159,6 +159,26 @@ describe('exam start and submission', () => {
     assert.equal(stored[0].marks_obtained, 5);
   });
 
+  test('the answer key marks a full submission at 20 of 20', async () => {
+    const key = json((await api.get('/__control/answer-key?exam_id=101')).body).data as {
+      sr_no: number;
+      questionid: number;
+      answer_id: number;
+    }[];
+    assert.deepEqual(
+      key.map((k) => k.sr_no),
+      english.map((q) => q.srNo),
+    );
+    const p = await participant(api);
+    const { questions, attemptId } = await start(api, p.user_id);
+    const res = await api.post(
+      '/api/post/previewsubmit',
+      submission(await loginOf(api, p), questions.exam_data, attemptId, key),
+    );
+    assert.equal(json(res.body).ResponseJSON.FINAL_RESULTS.data.marks_obtained, 20);
+    assert.equal((await api.get('/__control/answer-key')).status, 400);
+  });
+
   test('an empty answer list scores zero', async () => {
     const p = await participant(api);
     const { questions, attemptId } = await start(api, p.user_id);

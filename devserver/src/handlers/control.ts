@@ -48,6 +48,17 @@ export const controlHandlers = (faults: FaultTable): Record<string, Handler> => 
       .all(userId) as { answers: string }[];
     return ok({ data: rows.map((r) => ({ ...r, answers: JSON.parse(r.answers) as unknown })) });
   },
+  // Lets a test know which options are right without copying the seed data.
+  'GET /__control/answer-key': (ctx, req) => {
+    const examId = id({ exam_id: req.query.get('exam_id') ?? undefined }, 'exam_id');
+    const rows = ctx.db
+      .prepare(
+        `SELECT sr_no, id AS questionid, correct_option AS answer_id FROM questions
+         WHERE exam_id = ? ORDER BY sr_no`,
+      )
+      .all(examId);
+    return ok({ data: rows });
+  },
   'POST /__control/leaderboard': (ctx, req) => {
     const body = asObject(req.body);
     const count = integer(body, 'count', { min: 1, max: 100_000 });

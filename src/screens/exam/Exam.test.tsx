@@ -319,6 +319,45 @@ describe('the exam screen', () => {
     expect(screen.getByRole('button', { name: 'Q2 option 1' })).not.toBeSelected();
   });
 
+  test('options take no press until the saved answers are back, then the choice is kept', async () => {
+    await AsyncStorage.setItem(
+      '@Answered',
+      JSON.stringify([{ sr_no: 2, questionid: 10102, answer_id: 4 }]),
+    );
+    const read = AsyncStorage.getItem.bind(AsyncStorage);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+      if (key === '@Answered') await held;
+      return read(key);
+    });
+    answerSubmissions();
+    renderWithApp({
+      initialRoute: 'ZEVO - Exam',
+      cache: seededCache(questionsRecord(iso(T0 + 600_000))),
+    });
+    const early = await screen.findByRole('button', { name: 'Q1 option 3' });
+    expect(early).toBeDisabled();
+    fireEvent.press(early);
+    expect(screen.getByRole('button', { name: 'Q1 option 3' })).not.toBeSelected();
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('unAnswered: 19/20')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Q1 option 3' }));
+    expect(screen.getByRole('button', { name: 'Q1 option 3' })).toBeSelected();
+    // Both answers are stored, in whatever order the panel left them.
+    await waitFor(async () =>
+      expect(
+        (JSON.parse((await read('@Answered')) ?? '[]') as { sr_no: number }[]).sort(
+          (a, b) => a.sr_no - b.sr_no,
+        ),
+      ).toEqual([
+        { sr_no: 1, questionid: 10101, answer_id: 3 },
+        { sr_no: 2, questionid: 10102, answer_id: 4 },
+      ]),
+    );
+  });
+
   test('while submitting: "Submitting", number buttons disabled, close inert, the dimmed layer closes', async () => {
     await openAt(null);
     await submitByHand();

@@ -69,7 +69,8 @@ function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
   const login = useLoginQuery();
   const questions = useQuestionsQuery();
   const examStart = useStartExamQuery();
-  const { progress, onSelectOption, goToNext, goTo, getAnswered } = useExamProgress(count);
+  const { progress, restored, onSelectOption, goToNext, goTo, getAnswered } =
+    useExamProgress(count);
 
   const records = useRef({ login: login.record, questions: questions.record, examStart });
   useLayoutEffect(() => {
@@ -149,7 +150,9 @@ function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
         <Text style={styles.bold}>{`${index + 1}/${count}`}</Text>
       </View>
       <ScrollView style={styles.scroll}>
-        <QuestionCard data={question} selectOption={selectOption} />
+        {/* A choice before the saved answers are back would be dropped while the
+            card still showed it as pressed. */}
+        <QuestionCard data={question} selectOption={selectOption} disabled={!restored} />
       </ScrollView>
       <View style={[styles.buttons, isLast && styles.buttonsCentred]} testID="exam-buttons">
         <Button

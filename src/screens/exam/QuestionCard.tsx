@@ -9,6 +9,8 @@ import { parseOptions, stripParagraphs } from './questionText';
 type Props = {
   data: QuestionItem;
   selectOption: (questionid: unknown, answerId: unknown) => void;
+  /** Options take no press (and show none as pressed) while this is set. */
+  disabled?: boolean;
 };
 
 const BROWN = '#8b5a2b';
@@ -18,7 +20,11 @@ const BROWN = '#8b5a2b';
  * last pressed on this card (by option id), not the recorded answers, and it
  * carries over when the card is given the next question.
  */
-export const QuestionCard = memo(function QuestionCard({ data, selectOption }: Props) {
+export const QuestionCard = memo(function QuestionCard({
+  data,
+  selectOption,
+  disabled = false,
+}: Props) {
   // Boxed, so that an option id of any value (even undefined) can be remembered.
   const [remembered, setRemembered] = useState<{ id: unknown } | null>(null);
   const options = parseOptions(data.options);
@@ -36,7 +42,8 @@ export const QuestionCard = memo(function QuestionCard({ data, selectOption }: P
               key={position}
               accessibilityRole="button"
               accessibilityLabel={option.a}
-              accessibilityState={{ selected }}
+              accessibilityState={{ selected, disabled }}
+              disabled={disabled}
               onPress={() => {
                 selectOption(data.questionid, option.i);
                 setRemembered({ id: option.i });

@@ -1,0 +1,74 @@
+import { expect, loginWithStorage, test } from './fixtures';
+import {
+  button,
+  bySrNo,
+  expectAlertAndDismiss,
+  expectScreenAlive,
+  heading,
+  questionBank,
+  startEnglishExam,
+  storedAnswers,
+} from './reliability-helpers';
+
+test('a failed "@Answered" write alerts, keeps the answer, and the next choice stores all', async ({
+  page,
+  server,
+}) => {
+  const participant = await server.newParticipant();
+  await loginWithStorage(page, participant);
+  const { questions } = await questionBank(participant);
+  await startEnglishExam(page);
+  await button(page, questions[0].options[1].a).click();
+  await expect.poll(() => storedAnswers(page).then((a) => a?.length ?? 0)).toBe(1);
+
+  // The next write of "@Answered" fails once, as a full disk would.
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    let failed = false;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === '@Answered' && !failed) {
+        failed = true;
+        throw new Error('QuotaExceededError: the disk is full');
+      }
+      return setItem.call(this, key, value);
+    };
+  });
+  await button(page, 'Next').click();
+  await button(page, questions[1].options[3].a).click();
+  await expectAlertAndDismiss(page, 'error', 'the disk is full');
+  await expect(page.getByText('unAnswered: 18/20')).toBeVisible();
+  expect(Object.keys(bySrNo(await storedAnswers(page)))).toEqual(['1']);
+
+  await button(page, 'Next').click();
+  await button(page, questions[2].options[0].a).click();
+  await expect
+    .poll(async () => bySrNo(await storedAnswers(page)))
+    .toEqual({
+      1: { sr_no: 1, questionid: questions[0].questionid, answer_id: questions[0].options[1].i },
+      2: { sr_no: 2, questionid: questions[1].questionid, answer_id: questions[1].options[3].i },
+      3: { sr_no: 3, questionid: questions[2].questionid, answer_id: questions[2].options[0].i },
+    });
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByText('unAnswered: 17/20')).toBeVisible();
+  await expectScreenAlive(page);
+});
+
+test('a stored "@Answered" that is not JSON alerts and leaves a usable exam', async ({
+  page,
+  server,
+}) => {
+  const participant = await server.newParticipant();
+  await loginWithStorage(page, participant);
+  const { questions } = await questionBank(participant);
+  await startEnglishExam(page);
+  await page.evaluate(() => localStorage.setItem('@Answered', '[{"sr_no":1,'));
+  await page.reload();
+  await expect(heading(page, 'ZEVO - Exam')).toBeVisible();
+  await expectAlertAndDismiss(page, 'error');
+  await expect(page.getByText('1/20', { exact: true })).toBeVisible();
+  await button(page, questions[0].options[0].a).click();
+  await expect.poll(() => storedAnswers(page).then((a) => a?.length ?? 0)).toBe(1);
+  await expectScreenAlive(page);
+});
