@@ -11,6 +11,7 @@ import { AnswerModal, type AnswerModalHandle } from './AnswerModal';
 import { BackgroundTimer } from './BackgroundTimer';
 import { CountdownStore } from './countdown';
 import { QuestionCard } from './QuestionCard';
+import { holdResume } from './resumeHold';
 import { progressPercent } from './questionText';
 import { examDataOf, submitExamData } from './submission';
 import { useExamCountdown } from './useExamCountdown';
@@ -49,7 +50,13 @@ function NoQuestionSet() {
       <Text variant="titleMedium" style={styles.notice}>
         No question set is loaded
       </Text>
-      <Button mode="contained" onPress={() => navigation.replace('Home')}>
+      <Button
+        mode="contained"
+        onPress={() => {
+          holdResume();
+          navigation.replace('Home');
+        }}
+      >
         Go to Home
       </Button>
     </View>
@@ -142,6 +149,7 @@ function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
           style={styles.track}
           accessible
           accessibilityRole="progressbar"
+          accessibilityLabel="Exam progress"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(pct) }}
           testID="exam-progress"
         >
@@ -166,7 +174,8 @@ function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
         {isLast ? null : (
           <Button
             mode="contained"
-            buttonColor={colorCode.dark}
+            // The darker shade: white on the lighter one is too faint at this size.
+            buttonColor={colorCode.darker}
             textColor="#ffffff"
             onPress={goToNext}
           >

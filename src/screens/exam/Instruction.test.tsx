@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import * as clock from '../../data/clock';
 import { localStore } from '../../store/localStore';
 import { RecordCache } from '../../store/RecordCache';
+import { holdResume, releaseResume } from './resumeHold';
 import { renderWithApp } from '../../testing/render';
 import { colorCode } from '../../theme';
 
@@ -246,5 +247,26 @@ describe('the decision', () => {
 
     fireEvent.press(button('Refresh'));
     expect((await sent(1)).body).toEqual({ user_id: 42, language: 'English' });
+  });
+});
+
+describe('after an exam screen that had no questions', () => {
+  afterEach(() => releaseResume());
+
+  test('no resume until a set with questions is held, then the resume happens', async () => {
+    holdResume();
+    const withQuestions = {
+      ...questionSet('English'),
+      question_bank: [{ questionid: 1, question: 'Q', options: '[]' }],
+    };
+    fetchMock.mockResolvedValue(replyOf({ status: 200, body: withQuestions }));
+    openQuiz({ questions: questionSet('English'), attempt: ATTEMPT });
+    await screen.findByText('Rules in English');
+    await waitFor(() => expect(isEnabled('Refresh')).toBe(true));
+    expect(mockEvents).toEqual([]);
+
+    fireEvent.press(button('Refresh'));
+    await examShown();
+    expect(mockEvents).toEqual(['replace ZEVO - Exam']);
   });
 });

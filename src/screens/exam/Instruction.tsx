@@ -28,6 +28,7 @@ import {
 import { colorCode } from '../../theme';
 import { attemptIdOf, decideStart, resultIdOf, type GatingOutcome } from './gating';
 import { loadInstructionHtml } from './loadInstructionHtml';
+import { isResumeHeld, releaseResume } from './resumeHold';
 
 /** Working keys of an earlier exam, cleared before a new one starts. */
 const WORKING_KEYS = ['@submitExam', '@timer', '@Answered', '@currentQ'] as const;
@@ -38,6 +39,11 @@ function objectOrNull<T extends object>(value: unknown): T | null {
 
 // The renderer is large and only needed once a question set is held.
 const InstructionHtml = lazy(loadInstructionHtml);
+
+function questionCountOf(record: unknown): number {
+  const bank = (record as { question_bank?: unknown } | null)?.question_bank;
+  return Array.isArray(bank) ? bank.length : 0;
+}
 
 const correctionSeconds = () => Math.round(clockOffset() / 1000);
 
@@ -91,9 +97,20 @@ export function Instruction() {
     correctionSeconds,
   );
 
+  // After the exam screen was left for want of questions, a resume waits (with
+  // no new start allowed) until a set with questions is held again.
+  const examReady = !questions.isLoading && questionCountOf(questionSet) > 0;
+
   const apply = useEffectEvent((outcome: GatingOutcome) => {
     if (outcome.kind === 'allow') setStartAllowed(outcome.startAllowed);
-    else if (outcome.kind === 'resume' && !starting.current) navigation.replace('ZEVO - Exam');
+    else if (outcome.kind === 'resume' && !starting.current) {
+      if (isResumeHeld() && !examReady) {
+        setStartAllowed(false);
+        return;
+      }
+      releaseResume();
+      navigation.replace('ZEVO - Exam');
+    }
   });
 
   // Taken when one of its inputs changes, with the clock of that moment; time
@@ -126,6 +143,7 @@ export function Instruction() {
     attemptLoading,
     resultLoading,
     clockCorrection,
+    examReady,
   ]);
 
   const { send: sendQuestions } = questionsRequest;
