@@ -19,9 +19,13 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.quorvale.mobile',
   },
   web: {
+    // The browser tab's title before the first screen names itself.
+    name: 'Quorvale',
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/icon.png',
+    favicon: './assets/favicon.png',
+    // colorCode.darker, as the status bar on phones.
+    themeColor: '#586c86',
   },
   plugins: [
     'expo-font',

@@ -4,7 +4,11 @@ import { expect, test, type Participant } from './fixtures';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const dateDisplay = (page: Page) =>
-  page.getByRole('button', { name: 'Enter your Date of Birth' }).getByRole('textbox');
+  // The input under the button is hidden from assistive technology: read its value directly.
+  page
+    .getByRole('button', { name: 'Enter your Date of Birth' })
+    .locator('xpath=..')
+    .locator('input');
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 // Earlier routes of the stack stay in the page, hidden: find fields among the visible ones.

@@ -7,10 +7,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import { RecordCacheProvider, type RecordCache } from '../store/RecordCache';
 import { colorCode, lightTheme, navigationTheme } from '../theme';
+import { AppIcon } from './AppIcon';
 import { ErrorBoundary } from './ErrorBoundary';
+import { followModalFocus } from './modalFocus';
 import { MyStack } from './MyStack';
 import { showStoredNotification } from './notifications';
 import { linking, type RouteName } from './routes';
+
+const APP_TITLE = 'Quorvale';
+
+// The browser tab names the screen in front (the tab inside "Home").
+const paperSettings = { icon: AppIcon };
+
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) =>
+    route ? `${route.name} · ${APP_TITLE}` : APP_TITLE,
+};
 
 type Props = {
   cache: RecordCache;
@@ -26,12 +38,17 @@ export function App({ cache, initialRouteName }: Props) {
   useEffect(() => {
     void showStoredNotification();
   }, []);
+  useEffect(() => followModalFocus(), []);
 
   return (
     <RecordCacheProvider cache={cache}>
-      <PaperProvider theme={lightTheme}>
+      <PaperProvider theme={lightTheme} settings={paperSettings}>
         <SafeAreaProvider>
-          <NavigationContainer theme={navigationTheme} linking={linking}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+          >
             <StatusBar hidden={false} backgroundColor={colorCode.darker} barStyle="light-content" />
             <ErrorBoundary onGoHome={goHome}>
               <MyStack

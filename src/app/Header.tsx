@@ -47,7 +47,14 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
     <>
       <Appbar.Header>
         {back ? (
-          <Appbar.BackAction onPress={navigation.goBack} accessibilityLanguage="en-US" />
+          // An action with the app's icon rather than Paper's back action, whose
+          // glyph the browser announces as an image without a name.
+          <Appbar.Action
+            icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+            onPress={navigation.goBack}
+            accessibilityLabel="Back"
+            accessibilityLanguage="en-US"
+          />
         ) : null}
         <Appbar.Content title={route.name} accessibilityLanguage="en-US" />
         {/* Separate children, not a fragment: the bar lays out its direct children only. */}

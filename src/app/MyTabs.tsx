@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Instruction } from '../screens/exam/Instruction';
 import { More } from '../screens/info/More';
@@ -11,16 +13,31 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+// The navigator's own 49 points leave the label under the icon a line too short.
+const TAB_BAR_HEIGHT = 58;
+
 function icon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <MaterialCommunityIcons name={name} color={color} size={size} />;
+    // The tab is named by its label; the glyph adds nothing for a screen reader.
+    return <MaterialCommunityIcons name={name} color={color} size={size} aria-hidden />;
   };
 }
 
 /** The three tabs of "Home"; the stack's header stands above them. */
 export function MyTabs() {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="Quiz" screenOptions={{ headerShown: false }}>
+    <Tab.Navigator
+      initialRouteName="Quiz"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.onSurfaceVariant,
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        tabBarLabelStyle: { fontSize: 12 },
+      }}
+    >
       <Tab.Screen name="Profile" component={Profile} options={{ tabBarIcon: icon('account') }} />
       <Tab.Screen name="Quiz" component={Instruction} options={{ tabBarIcon: icon('school') }} />
       <Tab.Screen name="More" component={More} options={{ tabBarIcon: icon('more') }} />

@@ -35,47 +35,51 @@ export function DatePicker({ visible, hideModal, theme, day, month, year }: Prop
         contentContainerStyle={[styles.panel, { backgroundColor: colors.background }]}
         theme={theme}
       >
-        <View style={styles.head}>
-          <Text variant="titleLarge" style={styles.heading}>
-            Enter your Date of Birth
-          </Text>
-          <Button mode="text" onPress={hideModal}>
-            Save
-          </Button>
-        </View>
-        <View style={styles.pickers}>
-          <View style={styles.column} testID="DayPicker">
-            <ListPicker
-              entries={days}
-              selected={asText(day.value)}
-              onChoose={(e) => day.onChange(e.value)}
-              placeholder="Day"
-              title="Day"
-              itemColor={colors.onBackground}
-              style={pickerStyle}
-            />
+        {/* Marked as a modal dialog, so that the browser moves the focus into it and
+            screen readers leave the page behind it. */}
+        <View role="dialog" aria-modal aria-label="Enter your Date of Birth">
+          <View style={styles.head}>
+            <Text variant="titleLarge" style={styles.heading}>
+              Enter your Date of Birth
+            </Text>
+            <Button mode="text" onPress={hideModal}>
+              Save
+            </Button>
           </View>
-          <View style={styles.column} testID="MonthPicker">
-            <ListPicker
-              entries={getMonths()}
-              selected={asText(month.value)}
-              onChoose={(e) => month.onChange(e.value)}
-              placeholder="Month"
-              title="Month"
-              itemColor={colors.onBackground}
-              style={pickerStyle}
-            />
-          </View>
-          <View style={styles.column} testID="YearPicker">
-            <ListPicker
-              entries={years}
-              selected={yearText}
-              onChoose={(e) => year.onChange(e.value)}
-              placeholder="Year"
-              title="Year"
-              itemColor={colors.onBackground}
-              style={pickerStyle}
-            />
+          <View style={styles.pickers}>
+            <View style={styles.column} testID="DayPicker">
+              <ListPicker
+                entries={days}
+                selected={asText(day.value)}
+                onChoose={(e) => day.onChange(e.value)}
+                placeholder="Day"
+                title="Day"
+                itemColor={colors.onBackground}
+                style={pickerStyle}
+              />
+            </View>
+            <View style={styles.column} testID="MonthPicker">
+              <ListPicker
+                entries={getMonths()}
+                selected={asText(month.value)}
+                onChoose={(e) => month.onChange(e.value)}
+                placeholder="Month"
+                title="Month"
+                itemColor={colors.onBackground}
+                style={pickerStyle}
+              />
+            </View>
+            <View style={styles.column} testID="YearPicker">
+              <ListPicker
+                entries={years}
+                selected={yearText}
+                onChoose={(e) => year.onChange(e.value)}
+                placeholder="Year"
+                title="Year"
+                itemColor={colors.onBackground}
+                style={pickerStyle}
+              />
+            </View>
           </View>
         </View>
       </Modal>

@@ -1,6 +1,13 @@
 import { useState } from 'react';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { TextInput, type MD3Theme } from 'react-native-paper';
 
 import { displayDate } from '../data/calendar';
@@ -53,17 +60,13 @@ export function InputDate<T extends FieldValues>({
   const text = displayDate({ day: day.value, month: month.value, year: year.value });
   return (
     <Field title={title} nativeID={nativeID} style={style}>
-      <Pressable
-        onPress={() => setOpen(true)}
-        disabled={isLoading}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: isLoading }}
-        accessibilityLabelledBy={nativeID}
-        aria-labelledby={nativeID}
-        accessibilityLanguage="en-US"
-      >
-        <View pointerEvents="none">
+      {/* The display is drawn by a text input, and a button over it takes the press.
+          The button holds no content, so in the browser it is named by the title line
+          alone, and the input (hidden there) is no second stop for the keyboard. */}
+      <View>
+        <View pointerEvents="none" aria-hidden={Platform.OS === 'web' ? true : undefined}>
           <TextInput
+            focusable={false}
             mode={mode}
             label="DD/MM/YYYY"
             theme={theme}
@@ -75,7 +78,19 @@ export function InputDate<T extends FieldValues>({
             importantForAccessibility="no"
           />
         </View>
-      </Pressable>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(true)}
+          disabled={isLoading}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isLoading }}
+          accessibilityLabelledBy={nativeID}
+          aria-labelledby={nativeID}
+          // Phones announce the date with the label; a browser has no value on a button.
+          accessibilityValue={Platform.OS === 'web' ? undefined : { text }}
+          accessibilityLanguage="en-US"
+        />
+      </View>
       {open ? (
         <DatePicker
           visible

@@ -41,13 +41,17 @@ export function Login() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../../images/access.png')}
-          accessibilityLabel="Login"
-          alt="Login"
-          style={styles.picture}
-          resizeMode="contain"
-        />
+        {/* The box keeps the picture's proportions: the browser would give an image
+            without a height its file's own, leaving bands above and below. */}
+        <View style={styles.picture}>
+          <Image
+            source={require('../../images/access.png')}
+            accessibilityLabel="Login"
+            alt="Login"
+            style={styles.pictureImage}
+            resizeMode="contain"
+          />
+        </View>
         <Text variant="headlineSmall" style={styles.title}>
           {`Login With ${MODE_TEXT[mode]}`}
         </Text>
@@ -140,7 +144,8 @@ export function Login() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16 },
-  picture: { width: '100%', height: undefined, aspectRatio: 600 / 360 },
+  picture: { width: '100%', aspectRatio: 600 / 360 },
+  pictureImage: { width: '100%', height: '100%' },
   title: { marginVertical: 12, fontWeight: 'bold' },
   submit: { marginTop: 16 },
   footer: { alignItems: 'center', paddingVertical: 8 },

@@ -76,13 +76,17 @@ export function Registration() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../../images/register.png')}
-          accessibilityLabel="Register"
-          alt="Register"
-          style={styles.picture}
-          resizeMode="contain"
-        />
+        {/* The box keeps the picture's proportions: the browser would give an image
+            without a height its file's own, leaving bands above and below. */}
+        <View style={styles.picture}>
+          <Image
+            source={require('../../images/register.png')}
+            accessibilityLabel="Register"
+            alt="Register"
+            style={styles.pictureImage}
+            resizeMode="contain"
+          />
+        </View>
         <Text variant="headlineSmall" style={styles.title}>
           Register Now
         </Text>
@@ -96,7 +100,8 @@ export function Registration() {
         <Button
           mode="outlined"
           onPress={back}
-          textColor={colorCode.dark}
+          // The darker shade: the lighter one is too faint on the page at this size.
+          textColor={colorCode.darker}
           style={[styles.button, { borderColor: colorCode.yellow }]}
         >
           {step === 1 ? 'Back to login' : 'Back'}
@@ -120,7 +125,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16 },
-  picture: { width: '100%', height: undefined, aspectRatio: 600 / 360 },
+  picture: { width: '100%', aspectRatio: 600 / 360 },
+  pictureImage: { width: '100%', height: '100%' },
   title: { marginTop: 12, fontWeight: 'bold' },
   subtitle: { marginBottom: 8 },
   buttons: { flexDirection: 'row', gap: 12, padding: 12 },

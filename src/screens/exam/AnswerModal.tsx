@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useImperativeHandle, useState, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
 import { colorCode } from '../../theme';
@@ -54,9 +61,15 @@ export const AnswerModal = memo(function AnswerModal({
           accessibilityLabel="Dismiss the answer overview"
           onPress={() => setShown(false)}
         />
+        {/* Marked as a modal dialog, so that the browser moves the focus into it and
+            screen readers leave the exam behind it. */}
         <View
           style={[styles.panel, { width: width * 0.9, maxHeight: height * 0.8 }]}
           testID="answer-panel"
+          role="dialog"
+          // Phones already treat the whole layer as modal (its dimmed part included).
+          aria-modal={Platform.OS === 'web' ? true : undefined}
+          aria-label="Answer overview"
         >
           <Pressable
             style={styles.close}
@@ -133,7 +146,8 @@ const styles = StyleSheet.create({
   close: { alignSelf: 'flex-end' },
   content: { paddingBottom: 16 },
   heading: { fontWeight: 'bold' },
-  hint: { color: 'grey', fontSize: 12, marginBottom: 8 },
+  // dimgrey: plain grey is too faint on white at this size.
+  hint: { color: 'dimgrey', fontSize: 12, marginBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
   circle: {
     width: 40,
@@ -143,7 +157,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   open: { backgroundColor: colorCode.dark },
-  openText: { color: '#ffffff', fontWeight: 'bold' },
+  // White on the unanswered colour is readable only as large text (19 px bold and up).
+  openText: { color: '#ffffff', fontWeight: 'bold', fontSize: 19 },
   disabled: { opacity: 0.5 },
   done: { backgroundColor: colorCode.yellow },
   doneText: { color: '#000000', fontWeight: 'bold' },

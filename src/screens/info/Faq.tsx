@@ -2,14 +2,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { FAQ_LIST } from '../../data/faq';
-import { Section } from './Section';
+import { accordionArrow, Section } from './Section';
 
 export function Faq() {
   return (
     <ScrollView>
       <Section title="Please read the following carefully">
         {FAQ_LIST.map(({ q, a }) => (
-          <List.Accordion key={q} title={q} titleNumberOfLines={3}>
+          <List.Accordion key={q} title={q} titleNumberOfLines={3} right={accordionArrow}>
             <Text style={styles.answer}>{a}</Text>
           </List.Accordion>
         ))}

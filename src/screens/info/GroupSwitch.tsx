@@ -42,6 +42,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   selected: { backgroundColor: colorCode.yellow },
-  unselected: { backgroundColor: colorCode.dark, borderColor: 'white', borderWidth: 1 },
+  // White text on the bar's own colour is too faint at this size: the darker shade keeps it readable.
+  unselected: { backgroundColor: colorCode.darker, borderColor: 'white', borderWidth: 1 },
   title: { fontSize: 14, fontWeight: '600' },
 });

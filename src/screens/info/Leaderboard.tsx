@@ -90,6 +90,10 @@ export function Leaderboard() {
         </ScrollView>
       </View>
       <FlatList
+        // Focusable, so that the list can be scrolled from the keyboard: its rows are not.
+        tabIndex={0}
+        role="region"
+        aria-label="Leaderboard entries"
         data={selection.rows}
         keyExtractor={rowKey}
         renderItem={renderRow}

@@ -52,7 +52,7 @@ function Tile({ label, icon, onPress }: { label: string; icon: IconName; onPress
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={56} color="white" />
+      <MaterialCommunityIcons name={icon} size={56} color="white" aria-hidden />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -77,5 +77,6 @@ const styles = StyleSheet.create({
     width: '45%',
   },
   pressed: { opacity: 0.8 },
-  label: { color: 'white', fontSize: 16, fontWeight: '600', marginTop: 8, textAlign: 'center' },
+  // White on the tile colour is readable only as large text (19 px bold and up).
+  label: { color: 'white', fontSize: 19, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Text, TextInput } from 'react-native-paper';
 
 import type { UserData } from '../../api';
@@ -33,10 +33,18 @@ export function Profile() {
   const { record } = useLoginQuery();
   const user = record?.user_data;
   const rows = profileRows(typeof user === 'object' && user !== null ? user : undefined);
+  // A square box across the page: the browser would otherwise keep the picture's own
+  // height and leave bands above and below it.
+  const logoSide = useWindowDimensions().width - 2 * PAGE_PADDING;
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <Image source={LOGO} resizeMode="contain" style={styles.logo} accessibilityLabel="Logo" />
+      <Image
+        source={LOGO}
+        resizeMode="contain"
+        style={{ width: logoSide, height: logoSide }}
+        accessibilityLabel="Logo"
+      />
       <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
         Account Information
       </Text>
@@ -72,9 +80,10 @@ export function Profile() {
   );
 }
 
+const PAGE_PADDING = 16;
+
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 32 },
-  logo: { width: '100%', height: undefined, aspectRatio: 1 },
+  page: { padding: PAGE_PADDING, paddingBottom: 32 },
   heading: { fontWeight: 'bold', marginVertical: 12, textAlign: 'center' },
   row: { paddingVertical: 10 },
   caption: { marginBottom: 4, opacity: 0.7 },

@@ -10,7 +10,7 @@ import {
   type TnCLanguage,
 } from '../../data/terms';
 import { colorCode } from '../../theme';
-import { Section } from './Section';
+import { accordionArrow, Section } from './Section';
 
 export function Tnc() {
   const [language, setLanguage] = useState<TnCLanguage>(TNC_DEFAULT_LANGUAGE);
@@ -44,14 +44,14 @@ export function Tnc() {
       <ScrollView key={entry.language}>
         <Section title="Terms and Conditions">
           {entry.main.map((text, i) => (
-            <List.Accordion key={i} title={text} titleNumberOfLines={1}>
+            <List.Accordion key={i} title={text} titleNumberOfLines={1} right={accordionArrow}>
               <Text style={styles.body}>{text}</Text>
             </List.Accordion>
           ))}
         </Section>
         <Section title="Declarations">
           {entry.declaration.map((text, i) => (
-            <List.Accordion key={i} title={text} titleNumberOfLines={1}>
+            <List.Accordion key={i} title={text} titleNumberOfLines={1} right={accordionArrow}>
               <Text style={styles.body}>{text}</Text>
             </List.Accordion>
           ))}
@@ -90,7 +90,8 @@ export function Tnc() {
               key={head.id}
               mode={selected ? 'contained' : 'outlined'}
               buttonColor={selected ? colorCode.yellow : 'white'}
-              textColor={selected ? 'black' : colorCode.dark}
+              // The darker shade: the lighter one is too faint on white at this size.
+              textColor={selected ? 'black' : colorCode.darker}
               style={styles.languageButton}
               testID={`tnc-language-${head.id}`}
               onPress={() => setLanguage(head.language)}

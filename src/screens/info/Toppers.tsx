@@ -64,11 +64,12 @@ export const Toppers = memo(function Toppers(p: ToppersProps) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', marginHorizontal: 4 },
-  name: { fontWeight: 'bold', fontSize: 14, textAlign: 'center', marginBottom: 4 },
+  // Yellow and white on the podium's blues are readable only as large text (19 px bold and up).
+  name: { fontWeight: 'bold', fontSize: 19, textAlign: 'center', marginBottom: 4 },
   crown: { width: 40, height: 32, marginBottom: -6, zIndex: 1 },
   line: { color: 'white', fontSize: 11, textAlign: 'center' },
   badge: { borderRadius: 10, marginVertical: 4, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontSize: 12, fontWeight: 'bold' },
+  badgeText: { fontSize: 19, fontWeight: 'bold' },
   cap: {
     alignSelf: 'stretch',
     backgroundColor: TOWER_CAP,
