@@ -394,7 +394,9 @@ describe('question card and unusual question sets', () => {
       'Q1 option 3',
       'Q1 option 4',
     ]);
-    expect(within(options[2]).getByText('3')).toBeTruthy();
+    // Numbered by position; the numbers are hidden from screen readers, which read the text.
+    const numbers = screen.getAllByText(/^[1-4]$/, { includeHiddenElements: true });
+    expect(numbers.map((n) => n.props.children)).toEqual([1, 2, 3, 4]);
     fireEvent.press(screen.getByText('Next'));
     expect(await screen.findByText('Question 2?')).toBeTruthy();
     expect(screen.getByText('The options of this question cannot be shown.')).toBeTruthy();

@@ -37,26 +37,43 @@ export const QuestionCard = memo(function QuestionCard({
       ) : (
         options.map((option, position) => {
           const selected = remembered !== null && option.i === remembered.id;
+          const press = () => {
+            selectOption(data.questionid, option.i);
+            setRemembered({ id: option.i });
+          };
           return (
-            <Pressable
+            // The number badge stands outside the button and is hidden from
+            // assistive technology, so that the button is named by exactly the
+            // text it shows; a press on the badge still chooses the option.
+            <View
               key={position}
-              accessibilityRole="button"
-              accessibilityLabel={option.a}
-              accessibilityState={{ selected, disabled }}
-              disabled={disabled}
-              onPress={() => {
-                selectOption(data.questionid, option.i);
-                setRemembered({ id: option.i });
-              }}
               style={[styles.option, selected ? styles.optionOn : styles.optionOff]}
             >
-              <View style={[styles.badge, selected ? styles.badgeOn : styles.badgeOff]}>
+              <Pressable
+                accessible={false}
+                aria-hidden
+                focusable={false}
+                tabIndex={-1}
+                disabled={disabled}
+                onPress={press}
+                style={[styles.badge, selected ? styles.badgeOn : styles.badgeOff]}
+              >
                 <Text style={selected ? styles.badgeTextOn : styles.badgeTextOff}>
                   {position + 1}
                 </Text>
-              </View>
-              <Text style={styles.optionText}>{option.a}</Text>
-            </Pressable>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={option.a}
+                accessibilityState={{ selected, disabled }}
+                aria-selected={selected}
+                disabled={disabled}
+                onPress={press}
+                style={styles.optionButton}
+              >
+                <Text style={styles.optionText}>{option.a}</Text>
+              </Pressable>
+            </View>
           );
         })
       )}
@@ -93,5 +110,6 @@ const styles = StyleSheet.create({
   badgeOff: { backgroundColor: colorCode.light },
   badgeTextOn: { color: '#ffffff', fontWeight: 'bold' },
   badgeTextOff: { color: '#000000', fontWeight: 'bold' },
-  optionText: { flex: 1, color: '#000000' },
+  optionButton: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  optionText: { color: '#000000' },
 });
