@@ -6,10 +6,7 @@ import { useAppNavigation } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useForgotPasswordMutation } from '../../store/operations';
 import { colorCode } from '../../theme';
-import { Error } from '../../widgets/Error';
-import { Input } from '../../widgets/Input';
-import { Select } from '../../widgets/Select';
-import { COUNTRY_ENTRIES } from './countryEntries';
+import { CountryAndMobile } from './CountryAndMobile';
 import { forgotPasswordBody, type ForgotPasswordValues } from './loginBody';
 
 export function ForgotPassword() {
@@ -36,30 +33,12 @@ export function ForgotPassword() {
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Select
+      <CountryAndMobile
         control={control}
-        name="country_code_forgot_pwd"
-        title="Country*"
-        nativeID="countryLabelForm"
-        defaultValue="IN"
-        rules={{ required: true }}
-        entries={COUNTRY_ENTRIES}
+        errors={errors}
+        countryName="country_code_forgot_pwd"
+        mobileName="mobile_forgot_pwd"
         isLoading={busy}
-        error={errors.country_code_forgot_pwd?.type === 'required'}
-        errors={<Error errors={errors} label="country_code_forgot_pwd" />}
-        theme={theme}
-      />
-      <Input
-        control={control}
-        name="mobile_forgot_pwd"
-        title="Enter your Mobile Number*"
-        nativeID="mobileFormLabel"
-        label="Mobile"
-        keyboardType="phone-pad"
-        rules={{ required: true }}
-        isLoading={busy}
-        error={errors.mobile_forgot_pwd?.type === 'required'}
-        errors={<Error errors={errors} label="mobile_forgot_pwd" />}
         theme={theme}
       />
       <Button

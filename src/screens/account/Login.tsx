@@ -10,8 +10,7 @@ import { colorCode } from '../../theme';
 import { Error } from '../../widgets/Error';
 import { Input } from '../../widgets/Input';
 import { InputDate } from '../../widgets/InputDate';
-import { Select } from '../../widgets/Select';
-import { COUNTRY_ENTRIES } from './countryEntries';
+import { CountryAndMobile } from './CountryAndMobile';
 import { loginBody, type LoginMode, type LoginValues } from './loginBody';
 
 const DEFAULT_DATE = { year: 2000, month: 1, day: 1 };
@@ -55,30 +54,12 @@ export function Login() {
         <Text variant="headlineSmall" style={styles.title}>
           {`Login With ${MODE_TEXT[mode]}`}
         </Text>
-        <Select
+        <CountryAndMobile
           control={control}
-          name="country_code"
-          title="Country*"
-          nativeID="countryLabelForm"
-          defaultValue="IN"
-          rules={{ required: true }}
-          entries={COUNTRY_ENTRIES}
+          errors={errors}
+          countryName="country_code"
+          mobileName="mobile"
           isLoading={busy}
-          error={errors.country_code?.type === 'required'}
-          errors={<Error errors={errors} label="country_code" />}
-          theme={theme}
-        />
-        <Input
-          control={control}
-          name="mobile"
-          title="Enter your Mobile Number*"
-          nativeID="mobileFormLabel"
-          label="Mobile"
-          keyboardType="phone-pad"
-          rules={{ required: true }}
-          isLoading={busy}
-          error={errors.mobile?.type === 'required'}
-          errors={<Error errors={errors} label="mobile" />}
           theme={theme}
         />
         {mode === 'dob' ? (

@@ -1,35 +1,15 @@
 import type { StepProps } from './stepProps';
-import { Error } from '../../widgets/Error';
-import { Input } from '../../widgets/Input';
 import { InputDate } from '../../widgets/InputDate';
-import { Select } from '../../widgets/Select';
-import { COUNTRY_ENTRIES } from './countryEntries';
+import { CountryAndMobile } from './CountryAndMobile';
 
 export function RegisterStep1({ control, errors, theme }: StepProps) {
   return (
     <>
-      <Select
+      <CountryAndMobile
         control={control}
-        name="country_code"
-        title="Country*"
-        nativeID="countryLabelForm"
-        defaultValue="IN"
-        rules={{ required: true }}
-        entries={COUNTRY_ENTRIES}
-        error={errors.country_code?.type === 'required'}
-        errors={<Error errors={errors} label="country_code" />}
-        theme={theme}
-      />
-      <Input
-        control={control}
-        name="mobile"
-        title="Enter your Mobile Number*"
-        nativeID="mobileFormLabel"
-        label="Mobile"
-        keyboardType="phone-pad"
-        rules={{ required: true }}
-        error={errors.mobile?.type === 'required'}
-        errors={<Error errors={errors} label="mobile" />}
+        errors={errors}
+        countryName="country_code"
+        mobileName="mobile"
         theme={theme}
       />
       <InputDate
