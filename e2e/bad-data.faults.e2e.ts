@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, loginWithStorage, server, test, type Participant } from './fixtures';
+import { expect, loginReply, loginWithStorage, server, test, type Participant } from './fixtures';
 import {
   alertDialog,
   button,
@@ -21,24 +21,6 @@ const GARBAGE = /undefined|NaN|Infinity|\[object Object\]/;
 async function expectSensible(page: Page) {
   await expectScreenAlive(page);
   await expect(page.getByText(GARBAGE)).toHaveCount(0);
-}
-
-/** The participant's real login reply, for bodies that spoil a part of it. */
-async function loginReply(p: Participant): Promise<{ user_data: Json } & Json> {
-  const res = await fetch(`${server.url}/api/post/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      country_code: p.country_code,
-      mobile: p.mobile,
-      dob: null,
-      pwd: p.password,
-      providerData: 'application',
-      ip: '',
-      mac: '',
-    }),
-  });
-  return (await res.json()) as { user_data: Json } & Json;
 }
 
 async function loginThroughTheApp(page: Page, p: Participant) {

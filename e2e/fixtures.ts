@@ -38,8 +38,8 @@ export const server = {
   clearFaults: () => control('DELETE', '/__control/faults'),
 };
 
-/** Logs in through the server and stores the record before the app loads, skipping "Login". */
-export async function loginWithStorage(page: Page, p: Participant): Promise<unknown> {
+/** The server's login reply for a participant (password mode), straight from the API. */
+export async function loginReply(p: Participant): Promise<{ user_data: Record<string, unknown> }> {
   const res = await fetch(`${API_URL}/api/post/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -54,7 +54,12 @@ export async function loginWithStorage(page: Page, p: Participant): Promise<unkn
     }),
   });
   if (!res.ok) throw new Error(`login for ${p.mobile} answered ${res.status}`);
-  const record = (await res.json()) as unknown;
+  return (await res.json()) as { user_data: Record<string, unknown> };
+}
+
+/** Logs in through the server and stores the record before the app loads, skipping "Login". */
+export async function loginWithStorage(page: Page, p: Participant): Promise<unknown> {
+  const record = await loginReply(p);
   // Only on the first load of this page, so that a later logout is not undone by a reload.
   await page.addInitScript((text: string) => {
     if (!sessionStorage.getItem('e2e-login-seeded')) {
