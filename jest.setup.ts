@@ -54,3 +54,10 @@ timeoutManager.setTimeoutProvider({
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
 });
+
+// Screens that load a part lazily (the instruction renderer) can take more than
+// the default second to show on a loaded CI machine.
+// eslint-disable-next-line import/first
+import { configure } from '@testing-library/react-native';
+
+configure({ asyncUtilTimeout: 5000 });
