@@ -5,17 +5,10 @@ import hi from '../src/data/terms/hi';
 import te from '../src/data/terms/te';
 import { expect, loginWithStorage, test } from './fixtures';
 
-/** Home → More tab → a tile; false when the More tab has no such tile. */
-async function openTile(page: Page, label: string): Promise<boolean> {
+/** Home → More tab → a tile. */
+async function openTile(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: /More/ }).click();
-  const tile = page.getByText(label, { exact: true }).first();
-  return tile.waitFor({ timeout: 5_000 }).then(
-    async () => {
-      await tile.click();
-      return true;
-    },
-    () => false,
-  );
+  await page.getByText(label, { exact: true }).first().click();
 }
 
 async function start(page: Page, participant: Parameters<typeof loginWithStorage>[1]) {
@@ -35,7 +28,7 @@ test.describe('terms, FAQ and About', () => {
       if (m && m[1] !== 'index') chunks.push(m[1]);
     });
     await start(page, await server.newParticipant());
-    test.skip(!(await openTile(page, 'Terms and Conditions')), 'the More tab has no tiles yet');
+    await openTile(page, 'Terms and Conditions');
 
     await expect(page.getByRole('heading', { name: 'TnC', exact: true })).toBeVisible();
     await expect(page.getByText(en.main[0], { exact: true })).toBeVisible();
@@ -67,7 +60,7 @@ test.describe('terms, FAQ and About', () => {
     server,
   }) => {
     await start(page, await server.newParticipant());
-    test.skip(!(await openTile(page, 'AboutUs')), 'the More tab has no tiles yet');
+    await openTile(page, 'AboutUs');
     await expect(page.getByRole('heading', { name: 'AboutUs', exact: true })).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/screenshots/about.png' });
