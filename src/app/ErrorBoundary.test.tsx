@@ -12,6 +12,7 @@ jest.mock('../screens/info/Faq', () => ({
 
 test('a screen that throws shows a way back, which leads to "Home"', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await AsyncStorage.setItem('@login', JSON.stringify({ user_data: { user_id: 1 } }));
   renderWithApp({ initialRoute: 'Faq' });
   fireEvent.press(await screen.findByText('Back to Home'));
