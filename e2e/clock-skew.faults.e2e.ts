@@ -106,7 +106,7 @@ test('a Date header the page may not read leaves the device clock as it is', asy
   // The server stops exposing Date to the page, as a server without that CORS
   // header would: the app keeps to the device clock, here 10 minutes fast, by
   // which the exam ended long ago.
-  await page.route(`${server.url}/api/**`, async (route) => {
+  await page.route(`${server.url}/**`, async (route) => {
     if (route.request().method() === 'OPTIONS') return route.fallback();
     const response = await route.fetch();
     const headers = { ...response.headers() };
