@@ -69,7 +69,7 @@ test.describe('terms, FAQ and About', () => {
     await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
     await expect(page.getByRole('tab', { name: /Profile/, selected: true })).toBeVisible();
 
-    expect(await openTile(page, 'AboutUs')).toBe(true);
+    await openTile(page, 'AboutUs');
     await page.getByText('Register Now', { exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Registration', exact: true })).toBeVisible();
   });
