@@ -139,7 +139,8 @@ export function installProbe() {
   };
 
   // A highlight shows as a change of the tapped button's classes or inline
-  // style (react-native-web compiles styles to classes).
+  // style (react-native-web compiles styles to classes), or as its pressed or
+  // selected state (the option row's colour sits on the button's parent).
   const lookOf = (el) => `${el.className}|${el.getAttribute('style')}`;
   let tapped = null;
   let lastTimer = null;
@@ -148,7 +149,12 @@ export function installProbe() {
       checkQueued = true;
       requestAnimationFrame(check);
     }
-    if (tapped && (lookOf(tapped.el) !== tapped.look || tapped.el.ariaSelected === 'true')) {
+    if (
+      tapped &&
+      (lookOf(tapped.el) !== tapped.look ||
+        tapped.el.ariaSelected === 'true' ||
+        tapped.el.getAttribute('aria-pressed') === 'true')
+    ) {
       const start = tapped.at;
       tapped = null;
       afterNextPaint((t) => bench.choice.push(t - start));

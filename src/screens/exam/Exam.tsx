@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
@@ -162,27 +162,7 @@ function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
             card still showed it as pressed. */}
         <QuestionCard data={question} selectOption={selectOption} disabled={!restored} />
       </ScrollView>
-      <View style={[styles.buttons, isLast && styles.buttonsCentred]} testID="exam-buttons">
-        <Button
-          mode="contained"
-          buttonColor={colorCode.yellow}
-          textColor="#000000"
-          onPress={showPanel}
-        >
-          Finish Test
-        </Button>
-        {isLast ? null : (
-          <Button
-            mode="contained"
-            // The darker shade: white on the lighter one is too faint at this size.
-            buttonColor={colorCode.darker}
-            textColor="#ffffff"
-            onPress={goToNext}
-          >
-            Next
-          </Button>
-        )}
-      </View>
+      <ExamButtons isLast={isLast} onFinish={showPanel} onNext={goToNext} />
       <AnswerModal
         ref={panel}
         isLoading={submission.isLoading}
@@ -194,6 +174,41 @@ function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
     </View>
   );
 }
+
+/** "Finish Test" and "Next"; memoised, since a choice re-draws the screen but not these. */
+const ExamButtons = memo(function ExamButtons({
+  isLast,
+  onFinish,
+  onNext,
+}: {
+  isLast: boolean;
+  onFinish: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <View style={[styles.buttons, isLast && styles.buttonsCentred]} testID="exam-buttons">
+      <Button
+        mode="contained"
+        buttonColor={colorCode.yellow}
+        textColor="#000000"
+        onPress={onFinish}
+      >
+        Finish Test
+      </Button>
+      {isLast ? null : (
+        <Button
+          mode="contained"
+          // The darker shade: white on the lighter one is too faint at this size.
+          buttonColor={colorCode.darker}
+          textColor="#ffffff"
+          onPress={onNext}
+        >
+          Next
+        </Button>
+      )}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
