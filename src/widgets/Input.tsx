@@ -1,28 +1,15 @@
-import type { ReactNode } from 'react';
-import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
-import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
-import { TextInput, type MD3Theme } from 'react-native-paper';
+import { useController, type FieldValues } from 'react-hook-form';
+import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { colorCode } from '../theme';
 import { Field } from './Field';
-import { toFormRules, type FieldRules } from './rules';
+import type { FieldWidgetProps } from './fieldProps';
+import { toFormRules } from './rules';
 
-export type InputProps<T extends FieldValues> = {
-  name: FieldPath<T>;
-  control: Control<T>;
-  rules?: FieldRules;
-  shouldUnregister?: boolean;
-  title?: string;
-  nativeID?: string;
-  label?: string;
-  isLoading?: boolean;
-  error?: boolean;
-  errors?: ReactNode;
+export type InputProps<T extends FieldValues> = FieldWidgetProps<T> & {
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
-  theme?: MD3Theme;
-  style?: StyleProp<ViewStyle>;
-  mode?: 'flat' | 'outlined';
 };
 
 /** A single-line text input bound to one field, which starts as "". */

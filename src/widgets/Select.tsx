@@ -1,35 +1,21 @@
-import type { ReactNode } from 'react';
 import {
   useController,
-  type Control,
   type FieldPath,
   type FieldPathValue,
   type FieldValues,
 } from 'react-hook-form';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { TextInput, useTheme, type MD3Theme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
 
 import { colorCode } from '../theme';
 import { Field } from './Field';
 import { ListPicker, type PickerEntry } from './ListPicker';
-import { toFormRules, type FieldRules } from './rules';
+import type { FieldWidgetProps } from './fieldProps';
+import { toFormRules } from './rules';
 
-export type SelectProps<T extends FieldValues> = {
-  name: FieldPath<T>;
-  control: Control<T>;
+export type SelectProps<T extends FieldValues> = FieldWidgetProps<T> & {
   defaultValue?: FieldPathValue<T, FieldPath<T>>;
-  rules?: FieldRules;
-  shouldUnregister?: boolean;
-  title?: string;
-  nativeID?: string;
-  label?: string;
-  isLoading?: boolean;
-  error?: boolean;
-  errors?: ReactNode;
   entries: readonly PickerEntry[];
-  theme?: MD3Theme;
-  style?: StyleProp<ViewStyle>;
-  mode?: 'flat' | 'outlined';
 };
 
 /** The field's value as the picker's choice: a number by its decimal text, nothing as no choice. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useAppNavigation } from '../../app/routes';
@@ -10,6 +10,7 @@ import { colorCode } from '../../theme';
 import { Error } from '../../widgets/Error';
 import { Input } from '../../widgets/Input';
 import { InputDate } from '../../widgets/InputDate';
+import { AccountPicture } from './AccountPicture';
 import { CountryAndMobile } from './CountryAndMobile';
 import { loginBody, type LoginMode, type LoginValues } from './loginBody';
 
@@ -40,17 +41,7 @@ export function Login() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {/* The box keeps the picture's proportions: the browser would give an image
-            without a height its file's own, leaving bands above and below. */}
-        <View style={styles.picture}>
-          <Image
-            source={require('../../images/access.png')}
-            accessibilityLabel="Login"
-            alt="Login"
-            style={styles.pictureImage}
-            resizeMode="contain"
-          />
-        </View>
+        <AccountPicture source={require('../../images/access.png')} label="Login" />
         <Text variant="headlineSmall" style={styles.title}>
           {`Login With ${MODE_TEXT[mode]}`}
         </Text>
@@ -125,8 +116,6 @@ export function Login() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16 },
-  picture: { width: '100%', aspectRatio: 600 / 360 },
-  pictureImage: { width: '100%', height: '100%' },
   title: { marginVertical: 12, fontWeight: 'bold' },
   submit: { marginTop: 16 },
   footer: { alignItems: 'center', paddingVertical: 8 },

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { useAppNavigation } from '../../app/routes';
@@ -17,6 +17,7 @@ import {
   stateEntries,
   type RegistrationValues,
 } from './registrationBody';
+import { AccountPicture } from './AccountPicture';
 
 const LAST_STEP = 4;
 const inWizard = (step: number) => step >= 1 && step <= LAST_STEP;
@@ -76,17 +77,7 @@ export function Registration() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {/* The box keeps the picture's proportions: the browser would give an image
-            without a height its file's own, leaving bands above and below. */}
-        <View style={styles.picture}>
-          <Image
-            source={require('../../images/register.png')}
-            accessibilityLabel="Register"
-            alt="Register"
-            style={styles.pictureImage}
-            resizeMode="contain"
-          />
-        </View>
+        <AccountPicture source={require('../../images/register.png')} label="Register" />
         <Text variant="headlineSmall" style={styles.title}>
           Register Now
         </Text>
@@ -125,8 +116,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16 },
-  picture: { width: '100%', aspectRatio: 600 / 360 },
-  pictureImage: { width: '100%', height: '100%' },
   title: { marginTop: 12, fontWeight: 'bold' },
   subtitle: { marginBottom: 8 },
   buttons: { flexDirection: 'row', gap: 12, padding: 12 },
