@@ -56,8 +56,9 @@ timeoutManager.setTimeoutProvider({
 });
 
 // Screens that load a part lazily (the instruction renderer) can take more than
-// the default second to show on a loaded CI machine.
+// the default second to show on a loaded CI machine; whole-app tests that walk
+// an exam get a test timeout to match (package.json).
 // eslint-disable-next-line import/first
 import { configure } from '@testing-library/react-native';
 
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15000 });

@@ -1,3 +1,5 @@
+import { cpus } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 // Started through `npm run e2e`, which builds the export, starts the servers
@@ -8,7 +10,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // Each worker drives its own Chromium; half the cores leaves room for the
+  // static server, the stand-in server and the browsers' own threads.
+  workers: Math.min(6, Math.max(2, Math.floor(cpus().length / 2))),
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
