@@ -1,8 +1,6 @@
 import 'expo';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import * as Font from 'expo-font';
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import { probeServerClock } from './src/api/request';
@@ -10,14 +8,13 @@ import { App } from './src/app/App';
 import { APP_NAME } from './src/app/appName';
 import { setupNotifications } from './src/app/notifications';
 import { RecordCache } from './src/store/RecordCache';
+import { loadIconFont } from './src/widgets/Icon';
 
 // Once per program, before the root first shows.
 const cache = new RecordCache();
 setupNotifications();
 void probeServerClock();
-if (Platform.OS === 'ios') {
-  Font.loadAsync(MaterialCommunityIcons.font).catch(() => undefined);
-}
+loadIconFont();
 
 function Root() {
   return createElement(App, { cache });
@@ -26,5 +23,9 @@ function Root() {
 AppRegistry.registerComponent(APP_NAME, () => Root);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  // As a transition, the first render yields to the browser every few
+  // milliseconds instead of holding the page for its whole length.
+  startTransition(() => {
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  });
 }

@@ -22,10 +22,11 @@ test.describe('terms, FAQ and About', () => {
     page,
     server,
   }) => {
+    // The language chunks only (screens come in chunks of their own too).
     const chunks: string[] = [];
     page.on('request', (r) => {
-      const m = /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]+\.js$/.exec(r.url());
-      if (m && m[1] !== 'index') chunks.push(m[1]);
+      const m = /\/_expo\/static\/js\/web\/([a-z]{2})-[0-9a-f]+\.js$/.exec(r.url());
+      if (m) chunks.push(m[1]);
     });
     await start(page, await server.newParticipant());
     await openTile(page, 'Terms and Conditions');

@@ -24,3 +24,38 @@ test.describe('start routing', () => {
     await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
   });
 });
+
+test.describe('what the first screen loads', () => {
+  test('"Login" comes with the start scripts only, and its icons are drawn without the font', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Share the app' }).locator('svg path'),
+    ).toHaveCount(1);
+
+    const scripts = fetched
+      .filter((p) => p.endsWith('.js'))
+      .map((p) => /\/([\w-]+?)-[0-9a-f]+\.js$/.exec(p)?.[1]);
+    expect(scripts.sort()).toEqual(['__common', '__expo-metro-runtime', 'index']);
+    expect(fetched.filter((p) => /\.(ttf|otf|woff2?)$/.test(p))).toEqual([]);
+    // The splash the page opens with has given way to the app.
+    await expect(page.locator('#splash')).toHaveCount(0);
+  });
+
+  test('before any script has run, the page shows the logo', async ({ page }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Quorvale' })).toBeVisible();
+  });
+
+  test('a screen in a chunk of its own opens on its first visit', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Dont have an account? Register' }).click();
+    await expect(page.getByRole('heading', { name: 'Registration', exact: true })).toBeVisible();
+    await expect(page.getByText('Step: 1/4', { exact: true })).toBeVisible();
+  });
+});

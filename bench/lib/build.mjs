@@ -59,7 +59,9 @@ export function writeFloorProject(dir) {
     devDependencies: pkg.devDependencies,
   };
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(floorPkg, null, 2));
-  fs.copyFileSync(path.join(ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
+  for (const file of ['babel.config.js', 'babel.paper-mappings.js']) {
+    fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
+  }
   fs.copyFileSync(path.join(ROOT, 'bench/floor/index.tsx'), path.join(dir, 'index.tsx'));
   fs.writeFileSync(
     path.join(dir, 'app.json'),

@@ -16,9 +16,9 @@ import { linking, type RouteName } from './routes';
 
 const APP_TITLE = 'Quorvale';
 
-// The browser tab names the screen in front (the tab inside "Home").
 const paperSettings = { icon: AppIcon };
 
+// The browser tab names the screen in front (the tab inside "Home").
 const documentTitle = {
   formatter: (_options: unknown, route: { name: string } | undefined) =>
     route ? `${route.name} · ${APP_TITLE}` : APP_TITLE,

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
@@ -24,7 +24,9 @@ export function LoadingScreen() {
     askLoginRecord(cache);
     void localStore.get('@login').then(({ value }) => {
       if (!live) return;
-      navigation.replace(value === null ? 'Login' : 'Home');
+      // Drawn in slices, so that the page stays responsive while the next
+      // screen is built; this screen stays up until it is ready.
+      startTransition(() => navigation.replace(value === null ? 'Login' : 'Home'));
     });
     return () => {
       live = false;

@@ -1,21 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ForgotPassword } from '../screens/account/ForgotPassword';
-import { Login } from '../screens/account/Login';
-import { Registration } from '../screens/account/Registration';
-import { Exam } from '../screens/exam/Exam';
-import { Result } from '../screens/exam/Result';
-import { AboutUs } from '../screens/info/AboutUs';
-import { Faq } from '../screens/info/Faq';
-import { Leaderboard } from '../screens/info/Leaderboard';
-import { Tnc } from '../screens/info/Tnc';
 import { Header } from './Header';
 import { LoadingScreen } from './LoadingScreen';
-import { MyTabs } from './MyTabs';
 import type { RootStackParamList, RouteName } from './routes';
+import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Every route but the first loads its screen's code when it first shows (see
+// screens.tsx and screens.native.tsx).
 export function MyStack({ initialRouteName = 'Loading...' }: { initialRouteName?: RouteName }) {
   return (
     <Stack.Navigator
@@ -23,16 +16,16 @@ export function MyStack({ initialRouteName = 'Loading...' }: { initialRouteName?
       screenOptions={{ header: (props) => <Header {...props} /> }}
     >
       <Stack.Screen name="Loading..." component={LoadingScreen} />
-      <Stack.Screen name="Login" component={Login} />
-      <Stack.Screen name="Forgot Password" component={ForgotPassword} />
-      <Stack.Screen name="Home" component={MyTabs} />
-      <Stack.Screen name="ZEVO - Exam" component={Exam} />
-      <Stack.Screen name="Leaderboard" component={Leaderboard} />
-      <Stack.Screen name="Result" component={Result} />
-      <Stack.Screen name="TnC" component={Tnc} />
-      <Stack.Screen name="Faq" component={Faq} />
-      <Stack.Screen name="AboutUs" component={AboutUs} />
-      <Stack.Screen name="Registration" component={Registration} />
+      <Stack.Screen name="Login" getComponent={screens.Login} />
+      <Stack.Screen name="Forgot Password" getComponent={screens['Forgot Password']} />
+      <Stack.Screen name="Home" getComponent={screens.Home} />
+      <Stack.Screen name="ZEVO - Exam" getComponent={screens['ZEVO - Exam']} />
+      <Stack.Screen name="Leaderboard" getComponent={screens.Leaderboard} />
+      <Stack.Screen name="Result" getComponent={screens.Result} />
+      <Stack.Screen name="TnC" getComponent={screens.TnC} />
+      <Stack.Screen name="Faq" getComponent={screens.Faq} />
+      <Stack.Screen name="AboutUs" getComponent={screens.AboutUs} />
+      <Stack.Screen name="Registration" getComponent={screens.Registration} />
     </Stack.Navigator>
   );
 }

@@ -1,17 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Instruction } from '../screens/exam/Instruction';
 import { More } from '../screens/info/More';
 import { Profile } from '../screens/info/Profile';
+import { Icon, type IconName } from '../widgets/Icon';
 import type { HomeTabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 // The navigator's own 49 points leave the label under the icon a line too short.
 const TAB_BAR_HEIGHT = 58;
@@ -19,7 +16,7 @@ const TAB_BAR_HEIGHT = 58;
 function icon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
     // The tab is named by its label; the glyph adds nothing for a screen reader.
-    return <MaterialCommunityIcons name={name} color={color} size={size} aria-hidden />;
+    return <Icon name={name} color={color} size={size} />;
   };
 }
 

@@ -1,6 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { pickerOption } from './pickerOption';
+
 export type PickerEntry = { key?: string | number; label: string; value: string | number };
 
 type Props = {
@@ -53,17 +55,17 @@ export function ListPicker({
       style={style}
       dropdownIconColor={itemColor}
     >
-      {matched ? null : (
-        <Picker.Item key={NONE} label={placeholder} value={NONE} color={itemColor} />
+      {matched
+        ? null
+        : pickerOption({ key: NONE, label: placeholder, value: NONE, color: itemColor })}
+      {entries.map((e) =>
+        pickerOption({
+          key: String(e.key ?? e.value),
+          label: e.label,
+          value: String(e.value),
+          color: itemColor,
+        }),
       )}
-      {entries.map((e) => (
-        <Picker.Item
-          key={e.key ?? String(e.value)}
-          label={e.label}
-          value={String(e.value)}
-          color={itemColor}
-        />
-      ))}
     </Picker>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useImperativeHandle, useState, type Ref } from 'react';
 import {
   Platform,
@@ -11,6 +10,7 @@ import {
 import { Button, Portal, Text } from 'react-native-paper';
 
 import { colorCode } from '../../theme';
+import { Icon } from '../../widgets/Icon';
 import type { AnswerEntry } from './examProgress';
 
 export type AnswerModalHandle = {
@@ -81,7 +81,7 @@ export const AnswerModal = memo(function AnswerModal({
               if (!isLoading) setShown(false);
             }}
           >
-            <MaterialCommunityIcons name="close-circle" size={32} color="red" />
+            <Icon name="close-circle" size={32} color="red" />
           </Pressable>
           <ScrollView contentContainerStyle={styles.content}>
             <Text variant="titleMedium" style={styles.heading}>

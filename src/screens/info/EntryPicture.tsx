@@ -18,6 +18,9 @@ export function EntryPicture({
     <Image
       source={uri === null ? BLANK_PICTURE : { uri }}
       accessibilityLabel={label}
+      // Named as a picture also while a photo is still loading (the browser's
+      // image element inside only comes once it has).
+      accessibilityRole="image"
       style={[styles.picture, { width: size, height: size, borderRadius: size / 2 }]}
     />
   );

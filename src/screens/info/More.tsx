@@ -1,13 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../../app/routes';
 import { doLogout, useRecordCache } from '../../store/RecordCache';
 import { colorCode } from '../../theme';
+import { Icon, type IconName } from '../../widgets/Icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type MenuRoute = 'Leaderboard' | 'TnC' | 'Faq' | 'AboutUs';
 
 /** The tiles that open a screen: `key` is the route, `value` the label. */
@@ -52,7 +50,7 @@ function Tile({ label, icon, onPress }: { label: string; icon: IconName; onPress
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={56} color="white" aria-hidden />
+      <Icon name={icon} size={56} color="white" />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

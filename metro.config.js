@@ -1,0 +1,44 @@
+// Metro's settings: Expo's defaults, and one change for the browser build.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper imports the font-based icon module (by whichever of these names
+// resolves first) even when it is given its own icon; in the browser that module
+// brings a 200 KB glyph table and the 1.3 MB font. The browser build takes the
+// app's SVG icon in its place.
+const FONT_ICONS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const SVG_ICON = path.resolve(__dirname, 'src/widgets/Icon.web.tsx');
+
+// The picker's option imports all of react-native-web for one function.
+const PICKER_ITEM = /@react-native-picker[\\/]picker[\\/].*[\\/]PickerItem\.js$/;
+const CREATE_ELEMENT = path.resolve(__dirname, 'metro-shims/react-native-web.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && FONT_ICONS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: SVG_ICON };
+  }
+  if (
+    platform === 'web' &&
+    /^react-native-web(\/dist\/index)?$/.test(moduleName) &&
+    PICKER_ITEM.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: CREATE_ELEMENT };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+// A module runs when its exports are first used, not when the bundle starts:
+// the first screen does not pay for the screens and library parts it never shows.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+module.exports = config;

@@ -1,0 +1,45 @@
+// Browser: "Login", the first screen without a stored login, comes with the
+// app's script; every other route's screen is a chunk of its own, fetched when
+// the route first shows, so that the first screen waits for less script.
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { Login } from '../screens/account/Login';
+import type { ScreenLoaders } from './screenLoaders';
+
+function ScreenFallback() {
+  const { colors } = useTheme();
+  return <View style={[styles.page, { backgroundColor: colors.background }]} />;
+}
+
+function chunk(load: () => Promise<ComponentType>): () => ComponentType {
+  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  function Screen() {
+    return (
+      <Suspense fallback={<ScreenFallback />}>
+        <Lazy />
+      </Suspense>
+    );
+  }
+  return () => Screen;
+}
+
+export const screens: ScreenLoaders = {
+  Login: () => Login,
+  'Forgot Password': chunk(() =>
+    import('../screens/account/ForgotPassword').then((m) => m.ForgotPassword),
+  ),
+  Home: chunk(() => import('./MyTabs').then((m) => m.MyTabs)),
+  'ZEVO - Exam': chunk(() => import('../screens/exam/Exam').then((m) => m.Exam)),
+  Leaderboard: chunk(() => import('../screens/info/Leaderboard').then((m) => m.Leaderboard)),
+  Result: chunk(() => import('../screens/exam/Result').then((m) => m.Result)),
+  TnC: chunk(() => import('../screens/info/Tnc').then((m) => m.Tnc)),
+  Faq: chunk(() => import('../screens/info/Faq').then((m) => m.Faq)),
+  AboutUs: chunk(() => import('../screens/info/AboutUs').then((m) => m.AboutUs)),
+  Registration: chunk(() => import('../screens/account/Registration').then((m) => m.Registration)),
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,14 @@
+import type { PickerOptionProps } from './pickerOption';
+
+/**
+ * One entry of a picker's list: the browser's own <option>, which is what the
+ * picker's item draws too, without the style work it does per item. A list of
+ * 252 countries on the first screen makes that work count.
+ */
+export function pickerOption({ key, label, value, color }: PickerOptionProps) {
+  return (
+    <option key={key} value={value} style={color === undefined ? undefined : { color }}>
+      {label}
+    </option>
+  );
+}
