@@ -358,7 +358,9 @@ try {
           name: `lighthouse ${screen}: best practices`,
           app: r.scores['best-practices'],
           check: { atLeast: 1 },
-          note: note('best-practices'),
+          note: [note('best-practices'), ...r.consoleErrors.map((e) => `console: ${e}`)]
+            .filter(Boolean)
+            .join('; '),
         }),
       );
       details[`lighthouse-${screen}`] = r;

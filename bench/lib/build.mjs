@@ -26,7 +26,9 @@ async function exportProject(cwd, outDir, { apiUrl, treeShaking, logFile }) {
   const log = fs.openSync(logFile, 'a');
   let code;
   try {
-    code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    // --clear: Metro's cache would otherwise keep the server address of an earlier build.
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+    code = await run('npx', args, {
       cwd,
       env,
       stdio: ['ignore', log, log],

@@ -71,7 +71,11 @@ async function once(url, storage) {
         'speed-index',
       ].map((id) => [id, lhr.audits[id]?.displayValue ?? null]),
     );
-    return { scores, misses, metrics, warnings: lhr.runWarnings };
+    // What the page wrote to the console, so that a best-practices miss says why.
+    const consoleErrors = (lhr.audits['errors-in-console']?.details?.items ?? []).map((item) =>
+      `${item.source ?? ''}: ${String(item.description ?? '').slice(0, 160)} ${item.sourceLocation?.url ?? item.url ?? ''}`.trim(),
+    );
+    return { scores, misses, metrics, consoleErrors, warnings: lhr.runWarnings };
   } finally {
     if (chrome) await chrome.kill();
     fs.rmSync(dir, { recursive: true, force: true });
