@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { localStore } from '../../store/localStore';
@@ -110,10 +110,7 @@ export function useExamProgress(questionCount: number): ExamProgressHandle {
       if (!ready()) return;
       moved.current = true;
       const next = model.onSelectOption(latest.current, sr_no, questionid, answer_id);
-      // The tapped option's highlight is drawn first; the counts that follow
-      // from the choice may come a frame later. The answer itself is held (and
-      // stored below) at once.
-      startTransition(() => commit(next));
+      commit(next);
       // Each write carries the whole list as of its choice; the store keeps the
       // order of the writes, so the last one holds the latest list.
       void localStore.set('@Answered', JSON.stringify(next.answered)).then(({ error }) => {
