@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -27,7 +27,15 @@ export const QuestionCard = memo(function QuestionCard({
 }: Props) {
   // Boxed, so that an option id of any value (even undefined) can be remembered.
   const [remembered, setRemembered] = useState<{ id: unknown } | null>(null);
-  const options = parseOptions(data.options);
+  const options = useMemo(() => parseOptions(data.options), [data.options]);
+  const { questionid } = data;
+  const choose = useCallback(
+    (id: unknown) => {
+      selectOption(questionid, id);
+      setRemembered({ id });
+    },
+    [questionid, selectOption],
+  );
 
   return (
     <View style={styles.card}>
@@ -35,48 +43,68 @@ export const QuestionCard = memo(function QuestionCard({
       {options === null ? (
         <Text style={styles.problem}>The options of this question cannot be shown.</Text>
       ) : (
-        options.map((option, position) => {
-          const selected = remembered !== null && option.i === remembered.id;
-          const press = () => {
-            selectOption(data.questionid, option.i);
-            setRemembered({ id: option.i });
-          };
-          return (
-            // The number badge stands outside the button and is hidden from
-            // assistive technology, so that the button is named by exactly the
-            // text it shows; a press on the badge still chooses the option.
-            <View
-              key={position}
-              style={[styles.option, selected ? styles.optionOn : styles.optionOff]}
-            >
-              <Pressable
-                accessible={false}
-                aria-hidden
-                focusable={false}
-                tabIndex={-1}
-                disabled={disabled}
-                onPress={press}
-                style={[styles.badge, selected ? styles.badgeOn : styles.badgeOff]}
-              >
-                <Text style={selected ? styles.badgeTextOn : styles.badgeTextOff}>
-                  {position + 1}
-                </Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={option.a}
-                accessibilityState={{ selected, disabled }}
-                aria-pressed={selected}
-                disabled={disabled}
-                onPress={press}
-                style={styles.optionButton}
-              >
-                <Text style={styles.optionText}>{option.a}</Text>
-              </Pressable>
-            </View>
-          );
-        })
+        options.map((option, position) => (
+          <OptionRow
+            key={position}
+            id={option.i}
+            text={option.a}
+            position={position}
+            selected={remembered !== null && option.i === remembered.id}
+            disabled={disabled}
+            onChoose={choose}
+          />
+        ))
       )}
+    </View>
+  );
+});
+
+type OptionRowProps = {
+  id: unknown;
+  text: string;
+  position: number;
+  selected: boolean;
+  disabled: boolean;
+  onChoose: (id: unknown) => void;
+};
+
+/** One numbered option; memoised, so that a choice re-draws only the rows whose look changes. */
+const OptionRow = memo(function OptionRow({
+  id,
+  text,
+  position,
+  selected,
+  disabled,
+  onChoose,
+}: OptionRowProps) {
+  const press = () => onChoose(id);
+  return (
+    // The number badge stands outside the button and is hidden from
+    // assistive technology, so that the button is named by exactly the
+    // text it shows; a press on the badge still chooses the option.
+    <View style={[styles.option, selected ? styles.optionOn : styles.optionOff]}>
+      <Pressable
+        accessible={false}
+        aria-hidden
+        focusable={false}
+        tabIndex={-1}
+        disabled={disabled}
+        onPress={press}
+        style={[styles.badge, selected ? styles.badgeOn : styles.badgeOff]}
+      >
+        <Text style={selected ? styles.badgeTextOn : styles.badgeTextOff}>{position + 1}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityState={{ selected, disabled }}
+        aria-pressed={selected}
+        disabled={disabled}
+        onPress={press}
+        style={styles.optionButton}
+      >
+        <Text style={styles.optionText}>{text}</Text>
+      </Pressable>
     </View>
   );
 });
