@@ -41,6 +41,11 @@ test.describe('what the first screen loads', () => {
       .filter((p) => p.endsWith('.js'))
       .map((p) => /\/([\w-]+?)-[0-9a-f]+\.js$/.exec(p)?.[1]);
     expect(scripts.sort()).toEqual(['__common', '__expo-metro-runtime', 'index']);
+    // Each opens with the hint that has the engine compile it while it streams in.
+    for (const p of fetched.filter((f) => f.endsWith('.js'))) {
+      const text = await (await page.request.get(p)).text();
+      expect(text.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    }
     expect(fetched.filter((p) => /\.(ttf|otf|woff2?)$/.test(p))).toEqual([]);
     // The splash the page opens with has given way to the app.
     await expect(page.locator('#splash')).toHaveCount(0);

@@ -2,6 +2,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -56,6 +57,25 @@ export async function exportWeb(outDir, apiUrl, extraEnv = {}) {
     },
   );
   if (code !== 0) throw new Error(`expo export failed with code ${code}`);
+  compileStartScriptsEagerly(outDir);
+}
+
+const EAGER = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts the page starts with so that Chromium's engine compiles
+ * all their functions while the file streams in, on a background thread,
+ * instead of one by one on the page's own thread as the app starts (the
+ * engine's explicit compile hint; other engines read it as a comment). The
+ * mark must open the file, so source maps of these files shift by a line.
+ */
+export function compileStartScriptsEagerly(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script src="([^"]+\.js)"/g)) {
+    const file = path.join(outDir, decodeURIComponent(src));
+    const code = fs.readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER)) fs.writeFileSync(file, EAGER + code);
+  }
 }
 
 /** Starts the stand-in server as a child process and waits until it answers. */

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { run } from '../../scripts/lib.mjs';
+import { compileStartScriptsEagerly, run } from '../../scripts/lib.mjs';
 
 export const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -42,8 +42,11 @@ async function exportProject(cwd, outDir, { apiUrl, treeShaking, logFile }) {
   }
 }
 
-export const exportApp = (outDir, { apiUrl, treeShaking = false, logFile }) =>
-  exportProject(ROOT, outDir, { apiUrl, treeShaking, logFile });
+/** The app's export, finished as `npm start` and the browser tests finish theirs. */
+export async function exportApp(outDir, { apiUrl, treeShaking = false, logFile }) {
+  await exportProject(ROOT, outDir, { apiUrl, treeShaking, logFile });
+  compileStartScriptsEagerly(outDir);
+}
 
 export const exportFloor = (projectDir, outDir, { treeShaking = false, logFile }) =>
   exportProject(projectDir, outDir, { treeShaking, logFile });
