@@ -64,3 +64,16 @@ test.describe('what the first screen loads', () => {
     await expect(page.getByText('Step: 1/4', { exact: true })).toBeVisible();
   });
 });
+
+test('a screen whose chunk fails to arrive once is fetched again and opens', async ({ page }) => {
+  let failed = 0;
+  await page.route(/\/Registration-[0-9a-f]+\.js$/, (route) => {
+    if (failed > 0) return route.continue();
+    failed += 1;
+    return route.abort('connectionreset');
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Dont have an account? Register' }).click();
+  await expect(page.getByText('Step: 1/4', { exact: true })).toBeVisible();
+  expect(failed).toBe(1);
+});

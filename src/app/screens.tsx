@@ -13,8 +13,26 @@ function ScreenFallback() {
   return <View style={[styles.page, { backgroundColor: colors.background }]} />;
 }
 
+/**
+ * A screen whose code is fetched when it first shows. A failed fetch is tried
+ * once more at once; should that fail too, the error reaches the app's error
+ * boundary, and the next showing (after "Back to Home") fetches afresh rather
+ * than repeating the failure.
+ */
 function chunk(load: () => Promise<ComponentType>): () => ComponentType {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  const make = () =>
+    lazy(() =>
+      load()
+        .catch(() => load())
+        .then(
+          (component) => ({ default: component }),
+          (error: unknown) => {
+            Lazy = make();
+            throw error;
+          },
+        ),
+    );
+  let Lazy = make();
   function Screen() {
     return (
       <Suspense fallback={<ScreenFallback />}>
