@@ -1,4 +1,5 @@
-// Metro's settings: Expo's defaults, and one change for the browser build.
+// Metro's settings: Expo's defaults, two module substitutions in the browser
+// build, and modules run when first used.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
