@@ -1,11 +1,12 @@
 // Browser: "Login", the first screen without a stored login, comes with the
 // app's script; every other route's screen is a chunk of its own, fetched when
 // the route first shows, so that the first screen waits for less script.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Login } from '../screens/account/Login';
+import { lazyChunk } from './lazyChunk';
 import type { ScreenLoaders } from './screenLoaders';
 
 function ScreenFallback() {
@@ -13,26 +14,9 @@ function ScreenFallback() {
   return <View style={[styles.page, { backgroundColor: colors.background }]} />;
 }
 
-/**
- * A screen whose code is fetched when it first shows. A failed fetch is tried
- * once more at once; should that fail too, the error reaches the app's error
- * boundary, and the next showing (after "Back to Home") fetches afresh rather
- * than repeating the failure.
- */
+/** A screen whose code is a chunk of its own, shown over a plain page while it arrives. */
 function chunk(load: () => Promise<ComponentType>): () => ComponentType {
-  const make = () =>
-    lazy(() =>
-      load()
-        .catch(() => load())
-        .then(
-          (component) => ({ default: component }),
-          (error: unknown) => {
-            Lazy = make();
-            throw error;
-          },
-        ),
-    );
-  let Lazy = make();
+  const Lazy = lazyChunk<object>(async () => ({ default: await load() }));
   function Screen() {
     return (
       <Suspense fallback={<ScreenFallback />}>

@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -12,6 +11,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { ExamData, UserData } from '../../api';
+import { lazyChunk } from '../../app/lazyChunk';
 import { useAppNavigation } from '../../app/routes';
 import { clockOffset, now, subscribeClock } from '../../data/clock';
 import { arrLanguages } from '../../data/languages';
@@ -38,7 +38,7 @@ function objectOrNull<T extends object>(value: unknown): T | null {
 }
 
 // The renderer is large and only needed once a question set is held.
-const InstructionHtml = lazy(loadInstructionHtml);
+const InstructionHtml = lazyChunk(loadInstructionHtml);
 
 function questionCountOf(record: unknown): number {
   const bank = (record as { question_bank?: unknown } | null)?.question_bank;
