@@ -13,6 +13,7 @@ import { ROOT, exportApp, exportFloor, writeFloorProject } from './lib/build.mjs
 import {
   allButLast,
   answerStorage,
+  bareTapLatency,
   choiceLatency,
   openExam,
   openPanel,
@@ -172,6 +173,8 @@ try {
     ['choice p95 (1x)', { atMost: 16.7 }],
     ['choice p50 (4x CPU)', { info: 'info' }],
     ['choice p95 (4x CPU)', { atMost: 33.3 }],
+    ['choice p95 from the touch (1x)', { info: 'info: against a bare button' }],
+    ['choice p95 from the touch (4x CPU)', { info: 'info: against a bare button' }],
   ];
   const tickNames = ['closed', 'open'].flatMap((s) => [
     [`tick script, panel ${s} (1x)`, { atMost: 1 }],
@@ -196,42 +199,60 @@ try {
           const q = rate === 1 ? p : await openExam(browser, { url: appUrl, exam });
           if (q.missing) throw new Error(q.missing);
           try {
-            perRate[rate] = await choiceLatency(q, exam, { rate, taps: TAPS });
+            perRate[rate] = {
+              app: await choiceLatency(q, exam, { rate, taps: TAPS }),
+              bare: await bareTapLatency(browser, { rate, taps: TAPS }),
+            };
           } finally {
             if (q !== p) await q.close();
           }
         }
-        const [one, four] = [perRate[1], perRate[4]];
-        figures.push(
-          figure({
-            name: 'choice p50 (1x)',
-            unit: 'ms',
-            app: one.p50,
-            baseline: FRAME_MS,
-            check: { info: 'info' },
-          }),
-          figure({
-            name: 'choice p95 (1x)',
-            unit: 'ms',
-            app: one.p95,
-            baseline: FRAME_MS,
-            check: { atMost: 16.7 },
-          }),
-          figure({
-            name: 'choice p50 (4x CPU)',
-            unit: 'ms',
-            app: four.p50,
-            baseline: FRAME_MS,
-            check: { info: 'info' },
-          }),
-          figure({
-            name: 'choice p95 (4x CPU)',
-            unit: 'ms',
-            app: four.p95,
-            baseline: FRAME_MS,
-            check: { atMost: 33.3 },
-          }),
-        );
+        for (const [rate, label] of [
+          [1, '1x'],
+          [4, '4x CPU'],
+        ]) {
+          const { app } = perRate[rate];
+          const frames = rate === 1 ? 1 : 2;
+          figures.push(
+            figure({
+              name: `choice p50 (${label})`,
+              unit: 'ms',
+              app: app.handled.p50,
+              baseline: FRAME_MS * frames,
+              check: { info: 'info' },
+            }),
+            figure({
+              name: `choice p95 (${label})`,
+              unit: 'ms',
+              app: app.handled.p95,
+              baseline: FRAME_MS * frames,
+              check: { atMost: rate === 1 ? 16.7 : 33.3 },
+              note:
+                rate === 1
+                  ? 'from the page handling the tap to the frame showing the highlight; baseline: the frame budget'
+                  : '',
+            }),
+          );
+        }
+        for (const [rate, label] of [
+          [1, '1x'],
+          [4, '4x CPU'],
+        ]) {
+          const { app, bare } = perRate[rate];
+          figures.push(
+            figure({
+              name: `choice p95 from the touch (${label})`,
+              unit: 'ms',
+              app: app.touch.p95,
+              baseline: bare.touch.p95,
+              check: { info: 'info: against a bare button' },
+              note:
+                rate === 1
+                  ? 'from the finger going down; baseline: a plain button toggling a class on a page of its own'
+                  : '',
+            }),
+          );
+        }
         details.choice = perRate;
       });
       await step('tick', tickNames, async () => {

@@ -129,6 +129,26 @@ test.describe('names a screen reader announces', () => {
   });
 });
 
+test('the options and the open count take Enter and Space from the keyboard', async ({ page }) => {
+  await exam(page);
+  for (const [option, key] of [
+    ['Mars', 'Enter'],
+    ['Venus', 'Space'],
+  ] as const) {
+    await button(page, option).focus();
+    await page.keyboard.press(key);
+    await expect(button(page, option), `${option} by ${key}`).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  }
+  await expect(button(page, 'Mars')).toHaveAttribute('aria-pressed', 'false');
+  const pill = page.getByRole('button', { name: /^unAnswered: 19\// });
+  await pill.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('answer-panel')).toBeVisible();
+});
+
 test.describe('focus enters a panel when it opens and returns when it closes', () => {
   const PANELS: {
     name: string;

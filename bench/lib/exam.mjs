@@ -6,9 +6,13 @@ import { median, quantile } from './report.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Opens the app on the exam; null when the exam screen does not come up. */
+/**
+ * Opens the app on the exam, on a touch screen (taps come as a finger's, with
+ * no hover or mouse moves in between); `missing` says why when the exam
+ * screen does not come up.
+ */
 export async function openExam(browser, { url, exam, storage = {}, position = 1 }) {
-  const p = await openPage(browser, { storage: { ...exam.storage, ...storage } });
+  const p = await openPage(browser, { storage: { ...exam.storage, ...storage }, touch: true });
   try {
     await p.page.goto(url);
     const strip = `${position}/${exam.questions.length}`;
@@ -22,14 +26,19 @@ export async function openExam(browser, { url, exam, storage = {}, position = 1 
   }
 }
 
-/** Presses the option with `text` like a finger would: pointer down and up on it. */
+/** A finger's tap in the middle of the button named `name`. */
+async function tapButton(page, name) {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  if (box === null) throw new Error(`button "${name}" is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Taps the option with `text`; the probe times this tap (and not "Next" and the like). */
 async function tapOption(page, text) {
-  const box = await page.getByRole('button', { name: text, exact: true }).boundingBox();
-  if (box === null) throw new Error(`option "${text}" is not on screen`);
   await page.evaluate(() => {
     window.__bench.armed = true;
   });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await tapButton(page, text);
 }
 
 /** Waits until the probe's list `key` holds more than `above` items. */
@@ -40,10 +49,28 @@ async function waitCount(page, key, above, timeout = 10_000) {
   });
 }
 
+const summary = (samples) => ({
+  p50: quantile(samples, 0.5),
+  p95: quantile(samples, 0.95),
+});
+
+/**
+ * Per-tap times from the probe, in two measures: `handled` runs from the
+ * moment the page starts handling the click the browser makes of the tap to
+ * the frame that shows the highlight (the page's own share); `touch` runs
+ * from the finger going down, so it also holds the browser's way from a
+ * touch to a click.
+ */
+function splitSamples(list) {
+  const handled = list.map((s) => s.fromHandling).filter((v) => v !== null);
+  const touch = list.map((s) => s.fromTap);
+  return { handled: summary(handled), touch: summary(touch), samples: list };
+}
+
 /**
  * Taps an option on each of the first `taps` questions (a different position
- * each time, so the highlight always moves) and takes, per tap, the time from
- * the pointer going down to the frame that shows the highlight.
+ * each time, so the highlight always moves), then "Next", and times each
+ * option's tap up to the frame that shows its highlight.
  */
 export async function choiceLatency(p, exam, { rate, taps = 100 }) {
   const { page } = p;
@@ -54,15 +81,54 @@ export async function choiceLatency(p, exam, { rate, taps = 100 }) {
       const before = await bench(page, 'choice.length');
       await tapOption(page, optionText(k, (k % 4) + 1));
       await waitCount(page, 'choice', before);
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await tapButton(page, 'Next');
       await page.getByText(`${k + 2}/${count}`, { exact: true }).waitFor();
       await waitIdle(page, { quietMs: 150 });
     }
   } finally {
     await p.throttle(1);
   }
-  const samples = (await bench(page, 'choice')).slice(-taps);
-  return { p50: quantile(samples, 0.5), p95: quantile(samples, 0.95), samples };
+  return splitSamples((await bench(page, 'choice')).slice(-taps));
+}
+
+/**
+ * The same taps on a bare page: one plain button whose click toggles a class,
+ * no framework. What it takes is the browser's own share, which no app can go
+ * below.
+ */
+export async function bareTapLatency(browser, { rate, taps = 100 }) {
+  const p = await openPage(browser, {
+    touch: true,
+    routes: [
+      [
+        'http://bench.invalid/tap',
+        (route) =>
+          route.fulfill({
+            contentType: 'text/html',
+            body:
+              '<!doctype html><meta name="viewport" content="width=device-width">' +
+              '<style>.on{background:#fd0}</style>' +
+              '<button role="button" style="width:300px;height:80px">Option</button>' +
+              '<script>const b=document.querySelector("button");' +
+              'b.onclick=()=>b.classList.toggle("on");</script>',
+          }),
+      ],
+    ],
+  });
+  try {
+    await p.page.goto('http://bench.invalid/tap');
+    await p.throttle(rate);
+    for (let k = 0; k < taps; k++) {
+      const before = await bench(p.page, 'choice.length');
+      await tapOption(p.page, 'Option');
+      await waitCount(p.page, 'choice', before);
+      await sleep(50);
+    }
+    await p.throttle(1);
+    return splitSamples(await bench(p.page, 'choice'));
+  } finally {
+    await p.close();
+  }
 }
 
 /**

@@ -25,10 +25,18 @@ export async function launchBrowser() {
 /**
  * A new page in a new context with the probe installed and `storage` written
  * to localStorage before the app's scripts run; `routes` may answer requests,
- * `watch` is a text whose first showing the probe times from the start.
+ * `watch` is a text whose first showing the probe times from the start;
+ * `touch` gives the page a touch screen, so that taps come as a finger's.
  */
-export async function openPage(browser, { storage = {}, routes = [], watch = null } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+export async function openPage(
+  browser,
+  { storage = {}, routes = [], watch = null, touch = false } = {},
+) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: touch,
+  });
   await context.addInitScript(installProbe);
   if (watch !== null) {
     await context.addInitScript((text) => {
@@ -50,6 +58,7 @@ export async function openPage(browser, { storage = {}, routes = [], watch = nul
     page,
     cdp,
     errors,
+    touch,
     throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
     close: () => context.close(),
   };

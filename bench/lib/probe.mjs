@@ -155,9 +155,14 @@ export function installProbe() {
         tapped.el.ariaSelected === 'true' ||
         tapped.el.getAttribute('aria-pressed') === 'true')
     ) {
-      const start = tapped.at;
+      const tap = tapped;
       tapped = null;
-      afterNextPaint((t) => bench.choice.push(t - start));
+      afterNextPaint((t) =>
+        bench.choice.push({
+          fromTap: t - tap.at,
+          fromHandling: tap.handledAt === null ? null : t - tap.handledAt,
+        }),
+      );
     }
     for (const r of records) {
       if (r.type !== 'characterData' && r.type !== 'childList') continue;
@@ -179,7 +184,16 @@ export function installProbe() {
       if (!bench.armed) return;
       bench.armed = false;
       const el = e.target instanceof Element ? e.target.closest('[role="button"]') : null;
-      tapped = el ? { el, at: e.timeStamp, look: lookOf(el) } : null;
+      tapped = el ? { el, at: e.timeStamp, handledAt: null, look: lookOf(el) } : null;
+    },
+    true,
+  );
+  // The moment the page starts handling the click the browser makes of the
+  // tap: what comes after it is the page's own work and the frame.
+  window.addEventListener(
+    'click',
+    () => {
+      if (tapped && tapped.handledAt === null) tapped.handledAt = now();
     },
     true,
   );

@@ -9,9 +9,10 @@ import {
 } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
+import { useStoreValue, type ValueStore } from '../../store/valueStore';
 import { colorCode } from '../../theme';
 import { Icon } from '../../widgets/Icon';
-import type { AnswerEntry } from './examProgress';
+import type { AnswerEntry, ExamProgress } from './examProgress';
 
 export type AnswerModalHandle = {
   /** Shows (true) or hides (false) the panel. */
@@ -22,13 +23,14 @@ type Props = {
   ref?: Ref<AnswerModalHandle>;
   /** A submission is in flight. */
   isLoading: boolean;
-  answered: readonly AnswerEntry[];
-  unAnswered: readonly number[];
+  progress: ValueStore<ExamProgress>;
   goTo: (index: number) => void;
   rePlaceScr: () => void;
 };
 
 const bySrNo = (a: AnswerEntry, b: AnswerEntry) => a.sr_no - b.sr_no;
+const whole = (p: ExamProgress) => p;
+const nothing = () => null;
 
 /**
  * The answer overview: the open questions to jump to, the answered ones, and
@@ -38,16 +40,18 @@ const bySrNo = (a: AnswerEntry, b: AnswerEntry) => a.sr_no - b.sr_no;
 export const AnswerModal = memo(function AnswerModal({
   ref,
   isLoading,
-  answered,
-  unAnswered,
+  progress,
   goTo,
   rePlaceScr,
 }: Props) {
   const [shown, setShown] = useState(false);
   const { width, height } = useWindowDimensions();
   useImperativeHandle(ref, () => ({ startFunc: setShown }), []);
+  // Hidden, the panel follows nothing: choices do not re-draw it.
+  const current = useStoreValue(progress, shown ? whole : nothing);
 
-  if (!shown) return null;
+  if (current === null) return null;
+  const { answered, unAnswered } = current;
   const answeredInOrder = [...answered].sort(bySrNo);
 
   return (

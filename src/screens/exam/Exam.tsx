@@ -1,12 +1,14 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { QuestionItem } from '../../api';
 import { useAppNavigation } from '../../app/routes';
 import { localStore } from '../../store/localStore';
+import { useStoreValue, type ValueStore } from '../../store/valueStore';
 import { useLoginQuery, useQuestionsQuery, useStartExamQuery } from '../../store/operations';
 import { colorCode } from '../../theme';
+import { PlainPressable } from '../../widgets/PlainPressable';
 import { AnswerModal, type AnswerModalHandle } from './AnswerModal';
 import { BackgroundTimer } from './BackgroundTimer';
 import { CountdownStore } from './countdown';
@@ -15,6 +17,7 @@ import { holdResume } from './resumeHold';
 import { progressPercent } from './questionText';
 import { examDataOf, submitExamData } from './submission';
 import { useExamCountdown } from './useExamCountdown';
+import type { ExamProgress } from './examProgress';
 import { useExamProgress } from './useExamProgress';
 import { useExamSubmission } from './useExamSubmission';
 
@@ -116,7 +119,8 @@ function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
     submit();
   }, [countdown, submit]);
 
-  const index = Math.min(Math.max(0, progress.currentIndex), count - 1);
+  const currentIndex = useStoreValue(progress, selectCurrentIndex);
+  const index = Math.min(Math.max(0, currentIndex), count - 1);
   const question = questionList[index];
   const isLast = index >= count - 1;
   const selectOption = useCallback(
@@ -124,56 +128,109 @@ function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
     [index, onSelectOption],
   );
   const showPanel = useCallback(() => panel.current?.startFunc(true), []);
-  const pct = progressPercent(index, count);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.topBar}>
-        <View style={styles.timer}>
-          <Text style={styles.bold}>Timer: </Text>
-          <BackgroundTimer store={countdown} />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`unAnswered: ${progress.unAnswered.length}/${count}`}
-          onPress={showPanel}
-          style={styles.pill}
-        >
-          <Text
-            style={styles.pillText}
-          >{`unAnswered: ${progress.unAnswered.length}/${count}`}</Text>
-        </Pressable>
-      </View>
-      <View style={styles.strip}>
-        <View
-          style={styles.track}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel="Exam progress"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(pct) }}
-          testID="exam-progress"
-        >
-          <View style={[styles.fill, { width: `${pct}%` }]} testID="exam-progress-fill" />
-        </View>
-        <Text style={styles.bold}>{`${index + 1}/${count}`}</Text>
-      </View>
-      <ScrollView style={styles.scroll}>
-        {/* A choice before the saved answers are back would be dropped while the
-            card still showed it as pressed. */}
-        <QuestionCard data={question} selectOption={selectOption} disabled={!restored} />
-      </ScrollView>
+      <TopBar countdown={countdown} progress={progress} count={count} onShowPanel={showPanel} />
+      <ProgressStrip index={index} count={count} />
+      <QuestionArea question={question} selectOption={selectOption} disabled={!restored} />
       <ExamButtons isLast={isLast} onFinish={showPanel} onNext={goToNext} />
       <AnswerModal
         ref={panel}
         isLoading={submission.isLoading}
-        answered={progress.answered}
-        unAnswered={progress.unAnswered}
+        progress={progress}
         goTo={goTo}
         rePlaceScr={rePlaceScr}
       />
     </View>
   );
 }
+
+// The screen itself follows only the question on show; its parts are
+// memoised, and a choice re-draws only what shows the answers (the open
+// count, the card's highlight and the panel while it is open).
+const selectCurrentIndex = (p: ExamProgress) => p.currentIndex;
+const selectOpenCount = (p: ExamProgress) => p.unAnswered.length;
+
+const TopBar = memo(function TopBar({
+  countdown,
+  progress,
+  count,
+  onShowPanel,
+}: {
+  countdown: CountdownStore;
+  progress: ValueStore<ExamProgress>;
+  count: number;
+  onShowPanel: () => void;
+}) {
+  const unAnswered = useStoreValue(progress, selectOpenCount);
+  const label = `unAnswered: ${unAnswered}/${count}`;
+  return (
+    <View style={styles.topBar}>
+      <TimerGroup countdown={countdown} />
+      <PlainPressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onShowPanel}
+        style={styles.pill}
+      >
+        <Text style={styles.pillText}>{label}</Text>
+      </PlainPressable>
+    </View>
+  );
+});
+
+const TimerGroup = memo(function TimerGroup({ countdown }: { countdown: CountdownStore }) {
+  return (
+    <View style={styles.timer}>
+      <Text style={styles.bold}>Timer: </Text>
+      <BackgroundTimer store={countdown} />
+    </View>
+  );
+});
+
+const ProgressStrip = memo(function ProgressStrip({
+  index,
+  count,
+}: {
+  index: number;
+  count: number;
+}) {
+  const pct = progressPercent(index, count);
+  return (
+    <View style={styles.strip}>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Exam progress"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(pct) }}
+        testID="exam-progress"
+      >
+        <View style={[styles.fill, { width: `${pct}%` }]} testID="exam-progress-fill" />
+      </View>
+      <Text style={styles.bold}>{`${index + 1}/${count}`}</Text>
+    </View>
+  );
+});
+
+const QuestionArea = memo(function QuestionArea({
+  question,
+  selectOption,
+  disabled,
+}: {
+  question: QuestionItem;
+  selectOption: (questionid: unknown, answerId: unknown) => void;
+  disabled: boolean;
+}) {
+  return (
+    <ScrollView style={styles.scroll}>
+      {/* A choice before the saved answers are back would be dropped while the
+          card still showed it as pressed. */}
+      <QuestionCard data={question} selectOption={selectOption} disabled={disabled} />
+    </ScrollView>
+  );
+});
 
 /** "Finish Test" and "Next"; memoised, since a choice re-draws the screen but not these. */
 const ExamButtons = memo(function ExamButtons({

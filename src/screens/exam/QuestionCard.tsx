@@ -1,9 +1,10 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { QuestionItem } from '../../api';
 import { colorCode } from '../../theme';
+import { PlainPressable } from '../../widgets/PlainPressable';
 import { parseOptions, stripParagraphs } from './questionText';
 
 type Props = {
@@ -37,9 +38,15 @@ export const QuestionCard = memo(function QuestionCard({
     [questionid, selectOption],
   );
 
+  // Kept as one element, so that a choice (which re-draws the card) leaves the question alone.
+  const questionText = useMemo(
+    () => <Text style={styles.question}>{stripParagraphs(data.question)}</Text>,
+    [data.question],
+  );
+
   return (
     <View style={styles.card}>
-      <Text style={styles.question}>{stripParagraphs(data.question)}</Text>
+      {questionText}
       {options === null ? (
         <Text style={styles.problem}>The options of this question cannot be shown.</Text>
       ) : (
@@ -78,12 +85,14 @@ const OptionRow = memo(function OptionRow({
   onChoose,
 }: OptionRowProps) {
   const press = () => onChoose(id);
+  // The option's text looks the same chosen or not: a choice leaves it alone.
+  const label = useMemo(() => <Text style={styles.optionText}>{text}</Text>, [text]);
   return (
     // The number badge stands outside the button and is hidden from
     // assistive technology, so that the button is named by exactly the
     // text it shows; a press on the badge still chooses the option.
     <View style={[styles.option, selected ? styles.optionOn : styles.optionOff]}>
-      <Pressable
+      <PlainPressable
         accessible={false}
         aria-hidden
         focusable={false}
@@ -93,8 +102,8 @@ const OptionRow = memo(function OptionRow({
         style={[styles.badge, selected ? styles.badgeOn : styles.badgeOff]}
       >
         <Text style={selected ? styles.badgeTextOn : styles.badgeTextOff}>{position + 1}</Text>
-      </Pressable>
-      <Pressable
+      </PlainPressable>
+      <PlainPressable
         accessibilityRole="button"
         accessibilityLabel={text}
         accessibilityState={{ selected, disabled }}
@@ -103,8 +112,8 @@ const OptionRow = memo(function OptionRow({
         onPress={press}
         style={styles.optionButton}
       >
-        <Text style={styles.optionText}>{text}</Text>
-      </Pressable>
+        {label}
+      </PlainPressable>
     </View>
   );
 });

@@ -1,3 +1,5 @@
+import { ValueStore } from '../../store/valueStore';
+
 // The exam ends at a fixed moment, so every tick recomputes the seconds left
 // from the clock instead of counting down: time spent in the background or a
 // late tick counts in full.
@@ -42,25 +44,13 @@ export function formatCountdown(seconds: number): string {
  * Holds `secondsLeft` outside React so that a tick re-draws only the countdown
  * text (read through useSyncExternalStore) and not the whole exam screen.
  */
-export class CountdownStore {
-  private value = -1;
-  private readonly listeners = new Set<() => void>();
-
-  get = (): number => this.value;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+export class CountdownStore extends ValueStore<number> {
+  constructor() {
+    super(-1);
+  }
 
   /** Sets the value; true when this changed it to 0 from another value. */
-  set(next: number): boolean {
-    const previous = this.value;
-    if (next === previous) return false;
-    this.value = next;
-    for (const l of this.listeners) l();
-    return next === 0;
+  override set(next: number): boolean {
+    return super.set(next) && next === 0;
   }
 }

@@ -50,14 +50,14 @@ describe('restore when the screen opens', () => {
   ])('%s', async (_, values, unAnswered, currentIndex) => {
     await seed(values);
     const { result } = await opened();
-    expect(result.current.progress).toMatchObject({ unAnswered, currentIndex });
+    expect(result.current.progress.get()).toMatchObject({ unAnswered, currentIndex });
     expect(alert).not.toHaveBeenCalled();
   });
 
   test('until the restore ends: question 1, nothing counted', async () => {
     const { result } = renderHook(() => useExamProgress(6));
     expect(result.current.restored).toBe(false);
-    expect(result.current.progress).toEqual({
+    expect(result.current.progress.get()).toEqual({
       answered: [],
       unAnswered: [],
       currentIndex: 0,
@@ -71,7 +71,7 @@ describe('restore when the screen opens', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('read failed'));
     const { result } = await opened();
     expect(alert).toHaveBeenCalledWith('error', 'read failed');
-    expect(result.current.progress).toMatchObject({
+    expect(result.current.progress.get()).toMatchObject({
       answered: [],
       unAnswered: [],
       currentIndex: 0,
@@ -82,14 +82,14 @@ describe('restore when the screen opens', () => {
     await seed({ '@Answered': '[{"sr_no":1', '@currentQ': '4' });
     const { result } = await opened();
     expect(alert).toHaveBeenCalledWith('error', expect.any(String));
-    expect(result.current.progress).toMatchObject({ unAnswered: [], currentIndex: 0 });
+    expect(result.current.progress.get()).toMatchObject({ unAnswered: [], currentIndex: 0 });
   });
 
   test('"@Answered" that is JSON but no list counts as no answers, with the alert', async () => {
     await seed({ '@Answered': '{"sr_no":1}', '@currentQ': '4' });
     const { result } = await opened();
     expect(alert).toHaveBeenCalledWith('error', expect.any(String));
-    expect(result.current.progress).toMatchObject({
+    expect(result.current.progress.get()).toMatchObject({
       answered: [],
       unAnswered: [0, 1, 2, 3, 4, 5],
       currentIndex: 4,
@@ -104,7 +104,10 @@ describe('restore when the screen opens', () => {
       .mockRejectedValueOnce(new Error('second read failed'));
     const { result } = await opened();
     expect(alert).toHaveBeenCalledWith('error', 'second read failed');
-    expect(result.current.progress).toMatchObject({ unAnswered: [1, 2, 3, 4, 5], currentIndex: 1 });
+    expect(result.current.progress.get()).toMatchObject({
+      unAnswered: [1, 2, 3, 4, 5],
+      currentIndex: 1,
+    });
   });
 
   test('no questions: nothing to show, nothing breaks', async () => {
@@ -112,7 +115,7 @@ describe('restore when the screen opens', () => {
     const { result } = await opened(0);
     act(() => result.current.goToNext());
     act(() => result.current.goTo(2));
-    expect(result.current.progress).toMatchObject({ unAnswered: [], currentIndex: 0 });
+    expect(result.current.progress.get()).toMatchObject({ unAnswered: [], currentIndex: 0 });
   });
 });
 
@@ -126,7 +129,7 @@ describe('choices and moves', () => {
     });
     const expected = [entry(1, 4), entry(3, 5)];
     expect(result.current.getAnswered()).toEqual(expected);
-    expect(result.current.progress.unAnswered).toEqual([1, 3, 4, 5]);
+    expect(result.current.progress.get().unAnswered).toEqual([1, 3, 4, 5]);
     await waitFor(async () => expect(JSON.parse((await stored('@Answered'))!)).toEqual(expected));
   });
 
@@ -135,18 +138,18 @@ describe('choices and moves', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     act(() => result.current.onSelectOption(2, 'q2', 1));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('error', 'disk full'));
-    expect(result.current.progress.answered).toEqual([entry(2)]);
+    expect(result.current.progress.get().answered).toEqual([entry(2)]);
   });
 
   test('"Next" stores the index after the one it was pressed on; a jump stores nothing', async () => {
     await seed({ '@Answered': JSON.stringify([entry(1), entry(3)]) });
     const { result } = await opened();
-    expect(result.current.progress.currentIndex).toBe(1);
+    expect(result.current.progress.get().currentIndex).toBe(1);
     act(() => result.current.goToNext());
-    expect(result.current.progress.currentIndex).toBe(3);
+    expect(result.current.progress.get().currentIndex).toBe(3);
     await waitFor(async () => expect(await stored('@currentQ')).toBe('2'));
     act(() => result.current.goTo(5));
-    expect(result.current.progress.currentIndex).toBe(5);
+    expect(result.current.progress.get().currentIndex).toBe(5);
     act(() => result.current.onSelectOption(6, 'q6', 1));
     await waitFor(async () => expect(JSON.parse((await stored('@Answered'))!)).toHaveLength(3));
     expect(await stored('@currentQ')).toBe('2');
@@ -155,7 +158,7 @@ describe('choices and moves', () => {
   test('a jump outside the list is ignored', async () => {
     const { result } = await opened(3);
     act(() => result.current.goTo(3));
-    expect(result.current.progress.currentIndex).toBe(0);
+    expect(result.current.progress.get().currentIndex).toBe(0);
   });
 
   test('the handlers keep their identity across renders and changes', async () => {
@@ -174,7 +177,7 @@ describe('choices and moves', () => {
     const { result } = renderHook(() => useExamProgress(6));
     act(() => result.current.onSelectOption(2, 'q2', 1));
     await waitFor(() => expect(result.current.restored).toBe(true));
-    expect(result.current.progress.answered).toEqual([entry(1)]);
+    expect(result.current.progress.get().answered).toEqual([entry(1)]);
     expect(JSON.parse((await stored('@Answered'))!)).toEqual([entry(1)]);
   });
 });
@@ -183,7 +186,7 @@ test('a question list that arrives after the restore is applied to what was stor
   await seed({ '@Answered': JSON.stringify([entry(1)]), '@currentQ': '3' });
   const hook = await opened(0);
   hook.rerender({ n: 6 });
-  expect(hook.result.current.progress).toMatchObject({
+  expect(hook.result.current.progress.get()).toMatchObject({
     unAnswered: [1, 2, 3, 4, 5],
     currentIndex: 3,
   });

@@ -2,11 +2,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { localStore } from '../../store/localStore';
+import { ValueStore } from '../../store/valueStore';
 import * as model from './examProgress';
 import type { AnswerEntry, ExamProgress } from './examProgress';
 
 export type ExamProgressHandle = {
-  progress: ExamProgress;
+  /**
+   * The working state. Parts of the screen read it with `useStoreValue`, so
+   * that a choice re-draws only the parts that show the answers.
+   */
+  progress: ValueStore<ExamProgress>;
   /** The restore from the store has finished (or failed). */
   restored: boolean;
   /** Records a choice and stores "@Answered"; a failed write shows an alert. */
@@ -28,23 +33,20 @@ type Restore =
 /**
  * The exam's working state with its stored copy: restored from "@Answered" and
  * "@currentQ" once when the screen opens, and written back on every choice and
- * every "Next". State changes only on a choice, a move or the restore, and the
- * handlers never change identity.
+ * every "Next". The state changes only on a choice, a move or the restore;
+ * the handle and its handlers never change identity (only `restored` does,
+ * once).
  */
 export function useExamProgress(questionCount: number): ExamProgressHandle {
-  const [progress, setProgress] = useState(model.initialProgress);
+  const [progress] = useState(() => new ValueStore<ExamProgress>(model.initialProgress()));
   const [restored, setRestored] = useState(false);
-  // The handlers work on the latest progress, not on the one of their render,
-  // so that two choices in a row both count.
-  const latest = useRef(progress);
   const count = useRef(questionCount);
   const restore = useRef<Restore>({ kind: 'pending' });
   const moved = useRef(false);
 
-  const commit = useCallback((next: ExamProgress) => {
-    latest.current = next;
-    setProgress(next);
-  }, []);
+  // The handlers work on the latest progress, not on the one of a render, so
+  // that two choices in a row both count.
+  const commit = useCallback((next: ExamProgress) => progress.set(next), [progress]);
 
   useEffect(() => {
     let open = true;
@@ -98,8 +100,8 @@ export function useExamProgress(questionCount: number): ExamProgressHandle {
       );
       return;
     }
-    commit(model.fitToQuestionCount(latest.current, questionCount));
-  }, [questionCount, commit]);
+    commit(model.fitToQuestionCount(progress.get(), questionCount));
+  }, [questionCount, commit, progress]);
 
   // Choices and moves wait for the restore: a choice made before it would be
   // overwritten by the restored list, and its write would drop the stored answers.
@@ -109,7 +111,7 @@ export function useExamProgress(questionCount: number): ExamProgressHandle {
     (sr_no: number, questionid: unknown, answer_id: unknown) => {
       if (!ready()) return;
       moved.current = true;
-      const next = model.onSelectOption(latest.current, sr_no, questionid, answer_id);
+      const next = model.onSelectOption(progress.get(), sr_no, questionid, answer_id);
       commit(next);
       // Each write carries the whole list as of its choice; the store keeps the
       // order of the writes, so the last one holds the latest list.
@@ -117,28 +119,27 @@ export function useExamProgress(questionCount: number): ExamProgressHandle {
         if (error !== undefined) showAlert('error', error);
       });
     },
-    [commit, ready],
+    [commit, ready, progress],
   );
 
   const goToNext = useCallback(() => {
     if (!ready() || count.current <= 0) return;
     moved.current = true;
-    const { progress: next, storedIndex } = model.goToNext(latest.current, count.current);
+    const { progress: next, storedIndex } = model.goToNext(progress.get(), count.current);
     commit(next);
     void localStore.set('@currentQ', String(storedIndex));
-  }, [commit, ready]);
+  }, [commit, ready, progress]);
 
   const goTo = useCallback(
     (index: number) => {
       if (!ready() || index >= count.current) return;
       moved.current = true;
-      const next = model.goTo(latest.current, index);
-      if (next !== latest.current) commit(next);
+      commit(model.goTo(progress.get(), index));
     },
-    [commit, ready],
+    [commit, ready, progress],
   );
 
-  const getAnswered = useCallback(() => latest.current.answered, []);
+  const getAnswered = useCallback(() => progress.get().answered, [progress]);
 
   return useMemo(
     () => ({ progress, restored, onSelectOption, goToNext, goTo, getAnswered }),
