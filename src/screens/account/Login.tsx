@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { memo, useState } from 'react';
+import { useForm, useFormState, type Control, type UseFormHandleSubmit } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -20,15 +20,25 @@ const MODE_TEXT: Record<LoginMode, string> = { dob: 'Date of Birth', password: '
 type LoginForm = LoginValues & { day: unknown; month: unknown; year: unknown };
 
 export function Login() {
+  // The form's owner draws twice on opening (the form marks itself ready
+  // after mounting). The screen under it is memoised and follows the form's
+  // errors by itself, so that the second draw is nearly free on the start screen.
+  const { control, handleSubmit } = useForm<LoginForm>();
+  return <LoginScreen control={control} handleSubmit={handleSubmit} />;
+}
+
+const LoginScreen = memo(function LoginScreen({
+  control,
+  handleSubmit,
+}: {
+  control: Control<LoginForm>;
+  handleSubmit: UseFormHandleSubmit<LoginForm>;
+}) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   const login = useLoginMutation();
   const [mode, setMode] = useState<LoginMode>('dob');
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<LoginForm>();
+  const { errors } = useFormState({ control });
   const busy = login.isLoading;
   const otherMode: LoginMode = mode === 'dob' ? 'password' : 'dob';
 
@@ -111,7 +121,7 @@ export function Login() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
