@@ -37,7 +37,11 @@ export function installProbe() {
   // The export is minified, so most components have no name: a render is
   // told apart by where it lands on the page instead.
   const firstElement = (fiber) => {
-    for (let f = fiber; f; f = f.child) if (f.tag === 5) return f.stateNode;
+    for (let f = fiber; f; f = f.child) {
+      if (f.tag === 5) return f.stateNode;
+      // A component that draws bare text lands on the text's element.
+      if (f.tag === 6) return f.stateNode.parentElement;
+    }
     return null;
   };
   const rootLabel = (fiber) => {

@@ -1,24 +1,39 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
+import { useStoreValue } from '../../store/valueStore';
+import { lightTheme } from '../../theme';
 import { formatCountdown, type CountdownStore } from './countdown';
 
+const isPositive = (seconds: number) => seconds > 0;
+
 /**
- * The countdown text. It alone follows the seconds left, so a tick re-draws
- * this text and nothing else; nothing shows until the first tick has set a
- * positive count.
+ * The countdown text; nothing shows until the first tick has set a positive
+ * count. A tick re-draws only the text inside it (`SecondsLeft`), not even the
+ * text element around it.
  */
 export function BackgroundTimer({ store }: { store: CountdownStore }) {
-  const secondsLeft = useSyncExternalStore(store.subscribe, store.get, store.get);
-  if (secondsLeft <= 0) return null;
+  const shown = useStoreValue(store, isPositive);
+  if (!shown) return null;
   return (
     <Text style={styles.text} accessibilityRole="timer">
-      {formatCountdown(secondsLeft)}
+      <SecondsLeft store={store} />
     </Text>
   );
 }
 
+function SecondsLeft({ store }: { store: CountdownStore }) {
+  const secondsLeft = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return formatCountdown(secondsLeft);
+}
+
+// The look of the theme's text, fixed once: the themed text component would
+// build its style anew on each draw.
 const styles = StyleSheet.create({
-  text: { fontVariant: ['tabular-nums'] },
+  text: {
+    textAlign: 'left',
+    ...lightTheme.fonts.default,
+    color: lightTheme.colors.onSurface,
+    fontVariant: ['tabular-nums'],
+  },
 });

@@ -120,10 +120,14 @@ async function chooseEnglish() {
 }
 
 /** The countdown text in seconds, or null while none shows. */
+type Node = ReturnType<typeof screen.getByRole>;
+const textOf = (node: Node): string =>
+  node.children.map((c: Node | string) => (typeof c === 'string' ? c : textOf(c))).join('');
+
 function shownSeconds(): number | null {
   const timer = screen.queryByRole('timer');
   if (!timer) return null;
-  const [h, m, s] = String(timer.props.children).split(':').map(Number);
+  const [h, m, s] = textOf(timer).split(':').map(Number);
   return h * 3600 + m * 60 + s;
 }
 
