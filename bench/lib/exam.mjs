@@ -41,11 +41,15 @@ async function tapOption(page, text) {
   await tapButton(page, text);
 }
 
-/** Waits until the probe's list `key` holds more than `above` items. */
+/**
+ * Waits until the probe's list `key` holds more than `above` items. It looks
+ * every 100 ms rather than every frame: a check in each frame would run inside
+ * the very frames being timed.
+ */
 async function waitCount(page, key, above, timeout = 10_000) {
   await page.waitForFunction(([k, n]) => window.__bench[k].length > n, [key, above], {
     timeout,
-    polling: 'raf',
+    polling: 100,
   });
 }
 

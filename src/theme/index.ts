@@ -1,2 +1,2 @@
 export { colorCode } from './colorCode';
-export { lightTheme, navigationTheme, THEME_COLORS } from './lightTheme';
+export { lightTheme, navigationTheme, THEME_COLORS, themeTextStyle } from './lightTheme';

@@ -1,4 +1,5 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
 /** The 23 colour roles the app sets; every other role keeps Paper's light default. */
@@ -33,6 +34,18 @@ export const lightTheme: MD3Theme = {
   dark: false,
   mode: 'exact',
   colors: { ...MD3LightTheme.colors, ...THEME_COLORS },
+};
+
+/**
+ * The look the theme's text component gives a text without a variant, for
+ * texts drawn with the plain text component inside StyleSheet.create: they
+ * are re-drawn often (the countdown, a choice), and the themed component
+ * builds its style anew on each draw.
+ */
+export const themeTextStyle: TextStyle = {
+  textAlign: 'left',
+  ...lightTheme.fonts.default,
+  color: lightTheme.colors.onSurface,
 };
 
 const { LightTheme: adapted } = adaptNavigationTheme({

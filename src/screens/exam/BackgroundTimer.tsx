@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useStoreValue } from '../../store/valueStore';
-import { lightTheme } from '../../theme';
+import { themeTextStyle } from '../../theme';
 import { formatCountdown, type CountdownStore } from './countdown';
 
 const isPositive = (seconds: number) => seconds > 0;
@@ -27,13 +27,6 @@ function SecondsLeft({ store }: { store: CountdownStore }) {
   return formatCountdown(secondsLeft);
 }
 
-// The look of the theme's text, fixed once: the themed text component would
-// build its style anew on each draw.
 const styles = StyleSheet.create({
-  text: {
-    textAlign: 'left',
-    ...lightTheme.fonts.default,
-    color: lightTheme.colors.onSurface,
-    fontVariant: ['tabular-nums'],
-  },
+  text: { ...themeTextStyle, fontVariant: ['tabular-nums'] },
 });

@@ -1,23 +1,23 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { QuestionItem } from '../../api';
 import { useAppNavigation } from '../../app/routes';
 import { localStore } from '../../store/localStore';
-import { useStoreValue, type ValueStore } from '../../store/valueStore';
 import { useLoginQuery, useQuestionsQuery, useStartExamQuery } from '../../store/operations';
-import { colorCode } from '../../theme';
+import { useLaggingStoreValue, useStoreValue, type ValueStore } from '../../store/valueStore';
+import { colorCode, themeTextStyle } from '../../theme';
 import { PlainPressable } from '../../widgets/PlainPressable';
 import { AnswerModal, type AnswerModalHandle } from './AnswerModal';
 import { BackgroundTimer } from './BackgroundTimer';
 import { CountdownStore } from './countdown';
+import type { ExamProgress } from './examProgress';
 import { QuestionCard } from './QuestionCard';
 import { holdResume } from './resumeHold';
 import { progressPercent } from './questionText';
 import { examDataOf, submitExamData } from './submission';
 import { useExamCountdown } from './useExamCountdown';
-import type { ExamProgress } from './examProgress';
 import { useExamProgress } from './useExamProgress';
 import { useExamSubmission } from './useExamSubmission';
 
@@ -163,7 +163,7 @@ const TopBar = memo(function TopBar({
   count: number;
   onShowPanel: () => void;
 }) {
-  const unAnswered = useStoreValue(progress, selectOpenCount);
+  const unAnswered = useLaggingStoreValue(progress, selectOpenCount);
   const label = `unAnswered: ${unAnswered}/${count}`;
   return (
     <View style={styles.topBar}>
@@ -174,7 +174,7 @@ const TopBar = memo(function TopBar({
         onPress={onShowPanel}
         style={styles.pill}
       >
-        <Text style={styles.pillText}>{label}</Text>
+        <PlainText style={styles.pillText}>{label}</PlainText>
       </PlainPressable>
     </View>
   );
@@ -286,7 +286,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  pillText: { color: '#000000', fontWeight: 'bold' },
+  // Drawn on each choice: the theme's look in a fixed style.
+  pillText: { ...themeTextStyle, color: '#000000', fontWeight: 'bold' },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   track: {
     flex: 1,

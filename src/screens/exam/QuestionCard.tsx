@@ -1,9 +1,9 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { QuestionItem } from '../../api';
-import { colorCode } from '../../theme';
+import { colorCode, themeTextStyle } from '../../theme';
 import { PlainPressable } from '../../widgets/PlainPressable';
 import { parseOptions, stripParagraphs } from './questionText';
 
@@ -101,7 +101,9 @@ const OptionRow = memo(function OptionRow({
         onPress={press}
         style={[styles.badge, selected ? styles.badgeOn : styles.badgeOff]}
       >
-        <Text style={selected ? styles.badgeTextOn : styles.badgeTextOff}>{position + 1}</Text>
+        <PlainText style={selected ? styles.badgeTextOn : styles.badgeTextOff}>
+          {position + 1}
+        </PlainText>
       </PlainPressable>
       <PlainPressable
         accessibilityRole="button"
@@ -145,8 +147,9 @@ const styles = StyleSheet.create({
   },
   badgeOn: { backgroundColor: BROWN },
   badgeOff: { backgroundColor: colorCode.light },
-  badgeTextOn: { color: '#ffffff', fontWeight: 'bold' },
-  badgeTextOff: { color: '#000000', fontWeight: 'bold' },
+  // Drawn on each choice: the theme's look in a fixed style.
+  badgeTextOn: { ...themeTextStyle, color: '#ffffff', fontWeight: 'bold' },
+  badgeTextOff: { ...themeTextStyle, color: '#000000', fontWeight: 'bold' },
   optionButton: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   optionText: { color: '#000000' },
 });

@@ -46,7 +46,12 @@ export function useExamProgress(questionCount: number): ExamProgressHandle {
 
   // The handlers work on the latest progress, not on the one of a render, so
   // that two choices in a row both count.
-  const commit = useCallback((next: ExamProgress) => progress.set(next), [progress]);
+  const commit = useCallback(
+    (next: ExamProgress) => {
+      progress.set(next);
+    },
+    [progress],
+  );
 
   useEffect(() => {
     let open = true;
