@@ -53,6 +53,19 @@ async function waitCount(page, key, above, timeout = 10_000) {
   });
 }
 
+/**
+ * Waits until no CSS animation or transition runs (the ripple of the "Next"
+ * button lasts longer than the quiet period): a finger reading the next
+ * question does not tap inside it, and its frames would be timed with the tap.
+ */
+async function animationsDone(page) {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running'),
+    null,
+    { timeout: 10_000, polling: 50 },
+  );
+}
+
 const summary = (samples) => ({
   p50: quantile(samples, 0.5),
   p95: quantile(samples, 0.95),
@@ -88,6 +101,7 @@ export async function choiceLatency(p, exam, { rate, taps = 100 }) {
       await tapButton(page, 'Next');
       await page.getByText(`${k + 2}/${count}`, { exact: true }).waitFor();
       await waitIdle(page, { quietMs: 150 });
+      await animationsDone(page);
     }
   } finally {
     await p.throttle(1);
