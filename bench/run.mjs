@@ -23,8 +23,8 @@ import { examUnderWay, leaderboardReplies, loggedIn } from './lib/fixtures.mjs';
 import { openLeaderboard } from './lib/leaderboard.mjs';
 import { lighthouseScores } from './lib/lighthouse.mjs';
 import { launchBrowser } from './lib/page.mjs';
-import { failed, figure, formatTable, notMeasured } from './lib/report.mjs';
-import { coldStart, firstScreenScripts } from './lib/startup.mjs';
+import { failed, figure, formatTable, notMeasured, sideBySide } from './lib/report.mjs';
+import { coldLoad, firstScreenScripts } from './lib/startup.mjs';
 
 const ALL = ['bundle', 'cold', 'choice', 'tick', 'leaderboard', 'storage', 'lighthouse'];
 const args = Object.fromEntries(
@@ -150,8 +150,10 @@ try {
   });
 
   await step('cold', [['cold start to "Login" (4x CPU)', { ratioAtMost: 1.3 }]], async () => {
-    const app = await coldStart(browser, { url: appUrl, text: 'Submit', runs: RUNS });
-    const floor = await coldStart(browser, { url: floorUrl, text: 'Submit', runs: RUNS });
+    const { app, floor } = await sideBySide(RUNS, {
+      app: () => coldLoad(browser, { url: appUrl, text: 'Submit' }),
+      floor: () => coldLoad(browser, { url: floorUrl, text: 'Submit' }),
+    });
     figures.push(
       figure({
         name: 'cold start to "Login" (4x CPU)',
@@ -293,16 +295,12 @@ try {
     async () => {
       const { text: login } = await loggedIn(api.url);
       const replies = await leaderboardReplies(api.url, { shown: 50, total: 10_000 });
-      const open = (body) =>
-        openLeaderboard(browser, {
-          url: appUrl,
-          login,
-          body,
-          firstName: replies.firstName,
-          runs: RUNS,
-        });
-      const small = await open(replies.small);
-      const large = await open(replies.large);
+      const open = (body) => () =>
+        openLeaderboard(browser, { url: appUrl, login, body, firstName: replies.firstName });
+      const { small, large } = await sideBySide(RUNS, {
+        small: open(replies.small),
+        large: open(replies.large),
+      });
       figures.push(
         figure({
           name: 'leaderboard open, 10,000 vs 50 (4x CPU)',
@@ -351,7 +349,7 @@ try {
   ]);
   await step('lighthouse', lhNames, async () => {
     const { text: login } = await loggedIn(api.url);
-    const runs = Math.max(1, Math.min(RUNS, 3));
+    const runs = Math.max(1, Math.min(RUNS, 5));
     for (const [screen, storage] of [
       ['Login', {}],
       ['Home', { '@login': login }],

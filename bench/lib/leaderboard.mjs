@@ -1,7 +1,6 @@
 // Figure 5: opening the leaderboard, from the tap on its tile in the More tab
 // to the podium shown and the page idle, with a given reply.
 import { bench, openPage, waitIdle, waitShown, watchFor } from './page.mjs';
-import { median } from './report.mjs';
 
 /** Answers the leaderboard request with `body`, as the server would (CORS included). */
 const answerWith = (body) => async (route) => {
@@ -23,38 +22,34 @@ const answerWith = (body) => async (route) => {
   });
 };
 
-export async function openLeaderboard(
-  browser,
-  { url, login, body, firstName, rate = 4, runs = 5 },
-) {
-  const times = [];
-  for (let k = 0; k <= runs; k++) {
-    const p = await openPage(browser, {
-      storage: { '@login': login },
-      routes: [['**/api/get/globalresults', answerWith(body)]],
-    });
-    try {
-      await p.page.goto(url);
-      await p.page
-        .getByRole('tab', { name: /More/ })
-        .or(p.page.getByText('More', { exact: true }))
-        .first()
-        .click();
-      const tile = p.page.getByRole('button', { name: 'Leaderboard', exact: true });
-      await tile.waitFor();
-      await waitIdle(p.page);
-      await p.throttle(rate);
-      await watchFor(p.page, firstName);
-      await tile.click();
-      const shownAt = await waitShown(p.page, 60_000);
-      const last = await waitIdle(p.page, { quietMs: 1000, timeout: 60_000 });
-      const tappedAt = await bench(p.page, 'pointerDownAt');
-      if (p.errors.length > 0) throw new Error(`page errors: ${p.errors.join('; ')}`);
-      // The first run warms the server's pictures; it is not counted.
-      if (k > 0) times.push(Math.max(shownAt, last) - tappedAt);
-    } finally {
-      await p.close();
-    }
+/**
+ * One opening of the leaderboard with the reply `body`, at `rate`: from the
+ * tap on its tile to `firstName` shown and the page idle.
+ */
+export async function openLeaderboard(browser, { url, login, body, firstName, rate = 4 }) {
+  const p = await openPage(browser, {
+    storage: { '@login': login },
+    routes: [['**/api/get/globalresults', answerWith(body)]],
+  });
+  try {
+    await p.page.goto(url);
+    await p.page
+      .getByRole('tab', { name: /More/ })
+      .or(p.page.getByText('More', { exact: true }))
+      .first()
+      .click();
+    const tile = p.page.getByRole('button', { name: 'Leaderboard', exact: true });
+    await tile.waitFor();
+    await waitIdle(p.page);
+    await p.throttle(rate);
+    await watchFor(p.page, firstName);
+    await tile.click();
+    const shownAt = await waitShown(p.page, 60_000);
+    const last = await waitIdle(p.page, { quietMs: 1000, timeout: 60_000 });
+    const tappedAt = await bench(p.page, 'pointerDownAt');
+    if (p.errors.length > 0) throw new Error(`page errors: ${p.errors.join('; ')}`);
+    return Math.max(shownAt, last) - tappedAt;
+  } finally {
+    await p.close();
   }
-  return { ms: median(times), samples: times };
 }

@@ -11,6 +11,26 @@ export function quantile(xs, q) {
 }
 
 /**
+ * Times each side `runs` times, one of each in turn after one unmeasured run
+ * of each (it warms the static server's compression and the server's
+ * pictures), so that a slow spell of a shared machine falls on both sides
+ * alike. `sides` maps a name to a function that returns one time; the result
+ * maps it to the median and the samples.
+ */
+export async function sideBySide(runs, sides) {
+  const samples = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
+  for (let k = 0; k <= runs; k++) {
+    for (const [name, once] of Object.entries(sides)) {
+      const ms = await once();
+      if (k > 0) samples[name].push(ms);
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(samples).map(([name, xs]) => [name, { ms: median(xs), samples: xs }]),
+  );
+}
+
+/**
  * One line of the table. `check` is how app and baseline are judged:
  * { ratioAtMost }, { atMost } (on the app's value), { equals }, { info }.
  * A figure that could not be taken has app = null and a `note` saying why.

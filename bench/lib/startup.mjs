@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import { gzipSize } from './build.mjs';
 import { openPage, waitIdle, waitShown } from './page.mjs';
-import { median } from './report.mjs';
 
 /**
  * Loads `url` once and sums the gzipped size of every script fetched before
@@ -28,24 +27,19 @@ export async function firstScreenScripts(browser, { url, outDir, text }) {
 }
 
 /**
- * Cold start under CPU throttling: a fresh context (empty cache and storage)
- * per run; from navigation start to `text` shown and the page idle.
+ * One cold start under CPU throttling, in a fresh context (empty cache and
+ * storage): from navigation start to `text` shown and the page idle.
  */
-export async function coldStart(browser, { url, text, rate = 4, runs = 5, storage = {} }) {
-  const times = [];
-  // One unmeasured load: the static server compresses each file on first request.
-  for (let k = 0; k <= runs; k++) {
-    const p = await openPage(browser, { storage, watch: text });
-    try {
-      await p.throttle(rate);
-      await p.page.goto(url, { waitUntil: 'commit' });
-      const shownAt = await waitShown(p.page, 60_000);
-      const lastActivity = await waitIdle(p.page, { quietMs: 1000, timeout: 60_000 });
-      if (p.errors.length > 0) throw new Error(`page errors: ${p.errors.join('; ')}`);
-      if (k > 0) times.push(Math.max(shownAt, lastActivity));
-    } finally {
-      await p.close();
-    }
+export async function coldLoad(browser, { url, text, rate = 4, storage = {} }) {
+  const p = await openPage(browser, { storage, watch: text });
+  try {
+    await p.throttle(rate);
+    await p.page.goto(url, { waitUntil: 'commit' });
+    const shownAt = await waitShown(p.page, 60_000);
+    const lastActivity = await waitIdle(p.page, { quietMs: 1000, timeout: 60_000 });
+    if (p.errors.length > 0) throw new Error(`page errors: ${p.errors.join('; ')}`);
+    return Math.max(shownAt, lastActivity);
+  } finally {
+    await p.close();
   }
-  return { ms: median(times), samples: times };
 }

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { failed, figure, formatTable, notMeasured, quantile } from '../lib/report.mjs';
+import { failed, figure, formatTable, notMeasured, quantile, sideBySide } from '../lib/report.mjs';
 
 describe('figure verdicts', () => {
   const cases = [
@@ -38,4 +38,19 @@ test('quantiles use the nearest rank', () => {
   assert.equal(quantile(xs, 0.5), 50);
   assert.equal(quantile([7], 0.95), 7);
   assert.ok(Number.isNaN(quantile([], 0.5)));
+});
+
+describe('side by side', () => {
+  test('takes one run of each in turn and drops the first round of each', async () => {
+    const order = [];
+    const times = { app: [9, 1, 2, 3], floor: [99, 10, 20, 30] };
+    const side = (name) => async () => {
+      order.push(name);
+      return times[name][order.filter((n) => n === name).length - 1];
+    };
+    const out = await sideBySide(3, { app: side('app'), floor: side('floor') });
+    assert.deepEqual(order, ['app', 'floor', 'app', 'floor', 'app', 'floor', 'app', 'floor']);
+    assert.deepEqual(out.app, { ms: 2, samples: [1, 2, 3] });
+    assert.deepEqual(out.floor, { ms: 20, samples: [10, 20, 30] });
+  });
 });
