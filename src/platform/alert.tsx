@@ -1,39 +1,28 @@
-import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useStoreValue, ValueStore } from '../store/valueStore';
 
 // In the browser react-native-web's Alert does nothing, so alerts are queued
 // here and drawn one at a time by <AlertHost/> as an in-app dialog.
 
 type PendingAlert = { id: number; title: string; message?: string };
 
-let queue: PendingAlert[] = [];
+const queue = new ValueStore<readonly PendingAlert[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit() {
-  for (const l of listeners) l();
-}
 
 export function showAlert(title: string, message?: string): void {
-  queue = [...queue, { id: nextId++, title, message }];
-  emit();
+  queue.set([...queue.get(), { id: nextId++, title, message }]);
 }
 
 function dismiss(id: number) {
-  queue = queue.filter((a) => a.id !== id);
-  emit();
+  queue.set(queue.get().filter((a) => a.id !== id));
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const current = () => queue[0];
+const first = (alerts: readonly PendingAlert[]) => alerts[0];
 
 export function AlertHost() {
-  const alert = useSyncExternalStore(subscribe, current, current);
+  const alert = useStoreValue(queue, first);
   if (!alert) return null;
   return (
     <Portal>

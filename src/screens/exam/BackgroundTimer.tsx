@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useStoreValue } from '../../store/valueStore';
@@ -6,6 +5,7 @@ import { themeTextStyle } from '../../theme';
 import { formatCountdown, type CountdownStore } from './countdown';
 
 const isPositive = (seconds: number) => seconds > 0;
+const whole = (seconds: number) => seconds;
 
 /**
  * The countdown text; nothing shows until the first tick has set a positive
@@ -23,7 +23,7 @@ export function BackgroundTimer({ store }: { store: CountdownStore }) {
 }
 
 function SecondsLeft({ store }: { store: CountdownStore }) {
-  const secondsLeft = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const secondsLeft = useStoreValue(store, whole);
   return formatCountdown(secondsLeft);
 }
 

@@ -42,7 +42,7 @@ export function formatCountdown(seconds: number): string {
 
 /**
  * Holds `secondsLeft` outside React so that a tick re-draws only the countdown
- * text (read through useSyncExternalStore) and not the whole exam screen.
+ * text (read through useStoreValue) and not the whole exam screen.
  */
 export class CountdownStore extends ValueStore<number> {
   constructor() {
