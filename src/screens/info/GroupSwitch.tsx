@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colorCode } from '../../theme';
-import type { GroupKey } from './leaderboard';
+import type { GroupKey } from './leaderboardGroups';
 
 export type GroupSwitchProps = {
   group: GroupKey;

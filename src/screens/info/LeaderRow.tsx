@@ -5,7 +5,14 @@ import { Text } from 'react-native-paper';
 import type { LeaderboardEntry } from '../../api';
 import { colorCode } from '../../theme';
 import { EntryPicture } from './EntryPicture';
-import { answersText, asText, fullName, marksText, percentText, photoUri } from './leaderboard';
+import {
+  answersText,
+  asText,
+  fullName,
+  marksText,
+  percentText,
+  photoUri,
+} from './leaderboardGroups';
 
 /** One entry of the list below the podium, as a white card. */
 export const LeaderRow = memo(function LeaderRow({ entry }: { entry: LeaderboardEntry }) {

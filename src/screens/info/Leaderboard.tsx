@@ -18,7 +18,7 @@ import {
   percentText,
   readEntries,
   type GroupKey,
-} from './leaderboard';
+} from './leaderboardGroups';
 import { LeaderRow } from './LeaderRow';
 import { Toppers } from './Toppers';
 

@@ -9,7 +9,7 @@ import {
   percentText,
   photoUri,
   readEntries,
-} from './leaderboard';
+} from './leaderboardGroups';
 
 describe('percentage', () => {
   test.each([
