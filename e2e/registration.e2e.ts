@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
-// Earlier routes of the stack stay in the page, hidden: find fields among the visible ones.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+import { expect, loginWithStorage, test } from './fixtures';
+import { button, expectAlertAndDismiss, field, heading } from './reliability-helpers';
 
 const uniqueMobile = () => `6${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
 
@@ -35,7 +29,7 @@ async function register(page: Page, mobile: string, password: string) {
   await field(page, 'City/Village*').fill('Howrah');
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/post/userregistration'));
   await button(page, 'Register').click();
-  return (await (await reply).json()) as { status?: number };
+  return (await (await reply).json()) as { status?: number; message?: string };
 }
 
 test('a new participant registers, lands on "Login" and logs in with the password', async ({
@@ -57,7 +51,35 @@ test('registering the same mobile again stays on step 4', async ({ page }) => {
   expect((await register(page, mobile, 'first-pass')).status).toBe(200);
   await expect(heading(page, 'Login')).toBeVisible();
   const again = await register(page, mobile, 'second-pass');
-  expect(again.status).toBe(409);
+  expect(again).toEqual({ status: 409, message: expect.any(String) });
+  await expectAlertAndDismiss(page, 'error in registration', again.message);
   await expect(page.getByText('Step: 4/4')).toBeVisible();
   await expect(heading(page, 'Registration')).toBeVisible();
+  await expect(field(page, 'City/Village*')).toHaveValue('Howrah');
+});
+
+test('the wizard reached again by the header\'s back after "Back to login" is on step 1', async ({
+  page,
+  server,
+}) => {
+  // From the About page "Login" is not below the wizard: "Back to login" pushes it.
+  await loginWithStorage(page, await server.newParticipant());
+  await page.goto('/');
+  await expect(heading(page, 'Home')).toBeVisible();
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByText('AboutUs', { exact: true }).first().click();
+  await page.getByText('Register Now', { exact: true }).click();
+  await expect(heading(page, 'Registration')).toBeVisible();
+  await field(page, 'Enter your Mobile Number*').fill('6123456789');
+  await button(page, 'Back to login').click();
+  await expect(heading(page, 'Login')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await expect(heading(page, 'Registration')).toBeVisible();
+  await expect(page.getByText('Step: 1/4')).toBeVisible();
+  await expect(field(page, 'Enter your Mobile Number*')).toHaveValue('6123456789');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'e2e/screenshots/registration-back-again.png' });
+  await button(page, 'Next').click();
+  await expect(page.getByText('Step: 2/4')).toBeVisible();
 });

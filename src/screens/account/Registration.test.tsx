@@ -146,6 +146,24 @@ describe('Registration steps', () => {
     expect(value('Confirm Password*')).toBe('pa55word');
   });
 
+  test('reached again by the header\'s back after "Back to login", the wizard is on step 1 with its values', async () => {
+    // From the About page, so that "Login" is not below the wizard and is pushed over it.
+    fakeServer({ '/api/get/state': { body: STATES }, '/api/get/district': { body: DISTRICTS } });
+    renderWithApp({ initialRoute: 'AboutUs' });
+    await settle();
+    await press('Register Now');
+    type('Enter your Mobile Number*', '6000000001');
+    await press('Back to login');
+    expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Registration' })).toBeOnTheScreen();
+    expect(screen.getByText('Step: 1/4')).toBeOnTheScreen();
+    expect(value('Enter your Mobile Number*')).toBe('6000000001');
+    await press('Next');
+    expect(screen.getByText('Step: 2/4')).toBeOnTheScreen();
+  });
+
   test('"Back to login" on step 1 returns to "Login"', async () => {
     await openWizard();
     await press('Back to login');
@@ -206,19 +224,42 @@ describe('Registration request', () => {
     expect(server.sent(REGISTER)[0]).toMatchObject({ state: 2, district: '102' });
   });
 
+  const ALREADY = 'This mobile number is already registered. Please log in.';
   test.each([
-    ['a status other than 200 stays silently', { body: { status: 409 } } as Route, false],
-    ['a refused request alerts', { status: 500, body: { error: 'x' } } as Route, true],
-  ])('%s on step 4', async (_what, route, alerted) => {
+    ['a refusal with a message shows it', { body: { status: 409, message: ALREADY } }, ALREADY],
+    [
+      'a status other than 200 without a message',
+      { body: { status: 409 } },
+      'something went wrong',
+    ],
+    ['a blank message', { body: { status: 500, message: '  ' } }, 'something went wrong'],
+    [
+      'a message that is not text',
+      { body: { status: 409, message: { en: 'x' } } },
+      'something went wrong',
+    ],
+    ['the status 200 as text', { body: { status: '200' } }, 'something went wrong'],
+    ['a reply that is not an object', { body: ['status', 200] }, 'something went wrong'],
+    // The request itself failed: the server's words are not shown.
+    ['an error status', { status: 500, body: { message: 'x' } }, 'something went wrong'],
+  ] as [string, Route, string][])('%s: an alert on step 4', async (_what, route, message) => {
     await openWizard({ [REGISTER]: route });
     await reach(4);
     STEPS[4]();
     await press('Register');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['error in registration', message]);
     expect(screen.getByText('Step: 4/4')).toBeOnTheScreen();
     expect(value('City/Village*')).toBe('Guntur');
-    if (alerted)
-      expect(alert).toHaveBeenCalledWith('error in registration', 'something went wrong');
-    else expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('the status 200 leads to "Login" without an alert', async () => {
+    await openWizard({ [REGISTER]: { body: { status: 200, message: 'Registered' } } });
+    await reach(4);
+    STEPS[4]();
+    await press('Register');
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
   });
 });
 

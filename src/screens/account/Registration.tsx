@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
+import { readRegistration } from '../../api/readers/registration';
 import { useAppNavigation } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useGetDistrict, useGetState, useRegistrationMutation } from '../../store/operations';
@@ -20,7 +21,6 @@ import {
 import { AccountPicture } from './AccountPicture';
 
 const LAST_STEP = 4;
-const inWizard = (step: number) => step >= 1 && step <= LAST_STEP;
 
 export function Registration() {
   const theme = useTheme();
@@ -42,16 +42,14 @@ export function Registration() {
     [districtList.record, state],
   );
 
-  useEffect(() => {
-    if (!inWizard(step)) navigation.navigate('Login', undefined, { pop: true });
-  }, [step, navigation]);
-
+  // "Back to login" leaves the wizard on step 1 with its values: when "Login" was
+  // pushed over it (from the About page), the header's back returns here.
   const back = () => {
-    if (inWizard(step)) setStep(step - 1);
+    if (step === 1) navigation.navigate('Login', undefined, { pop: true });
+    else setStep(step - 1);
   };
 
   const next = handleSubmit(async (values) => {
-    if (!inWizard(step)) return;
     if (step < LAST_STEP) {
       setStep(step + 1);
       return;
@@ -59,10 +57,11 @@ export function Registration() {
     const outcome = await registration.sendAndWait(registrationBody(values));
     if (!outcome.ok) {
       showAlert('error in registration', 'something went wrong');
-    } else if (outcome.reply?.status === 200) {
-      navigation.navigate('Login', undefined, { pop: true });
+      return;
     }
-    // Any other status leaves the wizard as it is: the server gave no reason to show.
+    const read = readRegistration(outcome.reply);
+    if (read.registered) navigation.navigate('Login', undefined, { pop: true });
+    else showAlert('error in registration', read.message ?? 'something went wrong');
   });
 
   if (districtList.isLoading && !districtList.record) {
