@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, loginWithStorage, test } from './fixtures';
 
+// The second test adds a result to "Above 30 years", which the first expects empty.
+test.describe.configure({ mode: 'serial' });
+
 type Entry = { name: string; last_name: string | null; agegroup: string; rank: unknown };
 
 const fullName = (e: Entry) => `${e.name} ${e.last_name ?? ''}`;
@@ -14,6 +17,17 @@ async function groupOf(url: string, agegroup: string): Promise<Entry[]> {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const podium = (page: Page) => page.getByTestId('toppers');
+
+/** Home → More → Leaderboard, on "Above 30 years". */
+async function openAbove30(page: Page) {
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByRole('button', { name: 'Leaderboard', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Leaderboard', exact: true })).toBeVisible();
+  await tab(page, 'Above 30 years').click();
+  await expect(tab(page, 'Above 30 years')).toHaveAttribute('aria-selected', 'true');
+}
+
+const back = (page: Page) => page.getByRole('button', { name: /back/i }).first().click();
 
 test('the leaderboard from More: groups, podium, list, back; then logout', async ({
   page,
@@ -77,4 +91,35 @@ test('the leaderboard from More: groups, podium, list, back; then logout', async
   await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+});
+
+test('a result submitted since shows at the next opening after the one that asked again', async ({
+  page,
+  server,
+}) => {
+  await loginWithStorage(page, await server.newParticipant());
+  await page.goto('/');
+  await openAbove30(page);
+  await expect(podium(page)).toHaveCount(0);
+  await back(page);
+
+  // A participant over 30 finishes an exam meanwhile.
+  await server.control('POST', '/__control/leaderboard', { count: 1, agegroup: 'Above 30 years' });
+  const [since] = await groupOf(server.url, 'Above 30 years');
+
+  // This opening shows the reply it holds at once and asks the server again meanwhile;
+  // what it shows does not change while it is open.
+  const asked = page.waitForResponse((r) => r.url().endsWith('/api/get/globalresults'), {
+    timeout: 10_000,
+  });
+  await openAbove30(page);
+  await asked;
+  await page.waitForTimeout(300);
+  await expect(podium(page)).toHaveCount(0);
+  await back(page);
+
+  await openAbove30(page);
+  await expect(podium(page).getByTestId('toppers-name')).toHaveText([fullName(since)]);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/leaderboard-since.png' });
 });

@@ -7,6 +7,7 @@ import type { CacheKey, StoreKey } from './keys';
 import { localStore } from './localStore';
 import {
   useForgotPasswordMutation,
+  useGetState,
   useLeaderboardQuery,
   useLoginMutation,
   useQuestionsMutation,
@@ -265,14 +266,29 @@ test('send drops a failure without an unhandled rejection', async () => {
 
 test('a server-only query loads from the server once and keeps no stored copy', async () => {
   const { wrapper } = newCache();
-  const board = { ResponseJSON: { data: [{ name: 'Asha', rank: 1 }] } };
-  serve({ status: 200, body: board });
-  const first = renderHook(() => useLeaderboardQuery(), { wrapper });
+  const states = { data: [{ StCode: 1, StateName: 'Bihar' }] };
+  serve({ status: 200, body: states });
+  const first = renderHook(() => useGetState(), { wrapper });
   expect(first.result.current.isLoading).toBe(true);
-  await waitFor(() => expect(first.result.current).toEqual({ record: board, isLoading: false }));
-  const second = renderHook(() => useLeaderboardQuery(), { wrapper });
-  expect(second.result.current.record).toEqual(board);
+  await waitFor(() => expect(first.result.current).toEqual({ record: states, isLoading: false }));
+  const second = renderHook(() => useGetState(), { wrapper });
+  expect(second.result.current.record).toEqual(states);
   expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
+
+test('the leaderboard gives the held reply at once to a new use and asks again meanwhile', async () => {
+  const { wrapper } = newCache();
+  const board = (name: string) => ({ ResponseJSON: { data: [{ name, rank: 1 }] } });
+  serve({ status: 200, body: board('Asha') });
+  const first = renderHook(() => useLeaderboardQuery(), { wrapper });
+  await waitFor(() => expect(first.result.current.record).toEqual(board('Asha')));
+  first.unmount();
+  serve({ status: 200, body: board('Ravi') });
+  const second = renderHook(() => useLeaderboardQuery(), { wrapper });
+  expect(second.result.current).toEqual({ record: board('Asha'), isLoading: false });
+  await waitFor(() => expect(second.result.current.record).toEqual(board('Ravi')));
+  expect(fetchMock).toHaveBeenCalledTimes(2);
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
 

@@ -32,10 +32,17 @@ export type MutationHandle<T> = {
   isLoading: boolean;
 };
 
-function useRecord<T>(key: CacheKey, load: () => Promise<unknown>): QueryResult<T> {
+function useRecord<T>(
+  key: CacheKey,
+  load: () => Promise<unknown>,
+  { askAgain = false } = {},
+): QueryResult<T> {
   const { data, isLoading } = useQuery({
     queryKey: [key],
     queryFn: async () => (await load()) ?? null,
+    // Asked again in the background at each new use; the held record is given
+    // meanwhile, and a failed refetch keeps it.
+    refetchOnMount: askAgain ? 'always' : false,
   });
   return { record: (data ?? null) as T | null, isLoading };
 }
@@ -51,8 +58,10 @@ export const useSubmitExamQuery = () =>
   useRecord<SubmitExamRecord>('submitExam', fromStore('@submitExam'));
 export const useRegistrationQuery = () =>
   useRecord<RegisterRecord>('register', fromStore('@register'));
+// Each opening of the leaderboard asks again, so that the next opening shows
+// results submitted since.
 export const useLeaderboardQuery = () =>
-  useRecord<LeaderboardReply>('leaderboard', api.leaderboard);
+  useRecord<LeaderboardReply>('leaderboard', api.leaderboard, { askAgain: true });
 export const useGetState = () => useRecord<StateListReply>('state', api.getState);
 export const useGetDistrict = () => useRecord<DistrictListReply>('district', api.getDistrict);
 

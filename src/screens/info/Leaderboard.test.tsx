@@ -52,8 +52,19 @@ const press = (title: string) => fireEvent.press(screen.getByRole('tab', { name:
 const pictureOf = (label: string) =>
   screen.UNSAFE_getAllByType(Image).filter((i) => i.props.accessibilityLabel === label);
 
+type FakeFetch = jest.Mock<Promise<unknown>, [string, unknown?]>;
+let fetchMock: FakeFetch;
+const ok = (body: unknown) => ({
+  status: 200,
+  headers: { get: () => null },
+  text: async () => JSON.stringify(body),
+});
+
 beforeEach(() => {
   jest.spyOn(log, 'logDiagnostic').mockImplementation(() => undefined);
+  // Every opening asks the server; unless a test answers, the answer never comes.
+  fetchMock = jest.fn<Promise<unknown>, [string, unknown?]>(() => new Promise(() => undefined));
+  global.fetch = fetchMock as unknown as typeof fetch;
 });
 
 describe('a loaded leaderboard', () => {
@@ -128,15 +139,14 @@ describe('a loaded leaderboard', () => {
   });
 
   test('switching changes highlight and entries together and logs the chosen group', () => {
-    const teens = group('T', TEEN, 3);
-    openWith(reply([...group('U', U12, 4), ...teens]));
+    openWith(reply([...group('U', U12, 4), ...group('T', TEEN, 3)]));
     const logged = jest.mocked(log.logDiagnostic);
     logged.mockClear();
     press(TEEN);
     expect(screen.getByRole('tab', { name: TEEN, selected: true })).toBeTruthy();
     expect(podiumNames()).toEqual(['T2 Roy', 'T1 Roy', 'T3 Roy']);
     expect(rows()).toEqual([]);
-    expect(logged).toHaveBeenCalledWith(JSON.stringify(teens, null, 2));
+    expect(logged).toHaveBeenCalledWith(`leaderboard group ${TEEN}: 3 entries`);
     press(TEEN);
     expect(logged).toHaveBeenCalledTimes(2);
     expect(podiumNames()).toEqual(['T2 Roy', 'T1 Roy', 'T3 Roy']);
@@ -169,18 +179,19 @@ describe('a loaded leaderboard', () => {
     expect(screen.getByText('5')).toBeTruthy();
   });
 
-  test('a null last name and a null photo, on the podium and in the list', () => {
+  test('a null last name, and a null or non-web photo, on the podium and in the list', () => {
     openWith(
       reply([
         entry('Mark', U12, { last_name: null, photo: null }),
         ...group('U', U12, 2),
         entry('Nina', U12, { last_name: null, photo: null }),
+        entry('File', U12, { photo: 'file:///data/user/0/app/files/login.json' }),
       ]),
     );
     const exact = { normalizer: (s: string) => s };
     expect(screen.getByText('Mark ', exact)).toBeTruthy();
     expect(screen.getByText('Nina ', exact)).toBeTruthy();
-    for (const label of ['Picture of Mark ', 'Picture of Nina ']) {
+    for (const label of ['Picture of Mark ', 'Picture of Nina ', 'Picture of File Roy']) {
       expect(pictureOf(label).map((i) => i.props.source)).toEqual([BLANK]);
     }
     expect(pictureOf('Picture of U1 Roy')[0].props.source).toEqual({
@@ -236,19 +247,6 @@ describe('a loaded leaderboard', () => {
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('loading and failures', () => {
-  type FakeFetch = jest.Mock<Promise<unknown>, [string, unknown?]>;
-  let fetchMock: FakeFetch;
-  const ok = (body: unknown) => ({
-    status: 200,
-    headers: { get: () => null },
-    text: async () => JSON.stringify(body),
-  });
-
-  beforeEach(() => {
-    fetchMock = jest.fn();
-    global.fetch = fetchMock as unknown as typeof fetch;
-  });
-
   test('a spinner while loading, then the entries; a newer reply does not change them', async () => {
     let answer: (r: unknown) => void = () => undefined;
     fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
@@ -278,4 +276,36 @@ describe('loading and failures', () => {
     press(TEEN);
     expect(screen.getByText('The leaderboard could not be loaded')).toBeTruthy();
   });
+
+  test.each([
+    ['a newer reply', () => ok(reply(group('N', U12, 3))), ['N2 Roy', 'N1 Roy', 'N3 Roy']],
+    [
+      'a failure, which keeps the held reply',
+      () => Promise.reject(new TypeError('offline')),
+      ['U2 Roy', 'U1 Roy', 'U3 Roy'],
+    ],
+    [
+      'an error status, which keeps the held reply',
+      () => ({ ...ok({}), status: 500 }),
+      ['U2 Roy', 'U1 Roy', 'U3 Roy'],
+    ],
+  ])(
+    'an opening shows the held reply at once and asks again: after %s the next opening shows it',
+    async (_what, answer, next) => {
+      fetchMock.mockImplementationOnce(async () => answer());
+      const cache = new RecordCache();
+      cache.put('leaderboard', reply(group('U', U12, 3)));
+      const first = renderScreen(Leaderboard, { cache });
+      expect(podiumNames()).toEqual(['U2 Roy', 'U1 Roy', 'U3 Roy']);
+      await settle();
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(podiumNames()).toEqual(['U2 Roy', 'U1 Roy', 'U3 Roy']);
+      first.unmount();
+
+      renderScreen(Leaderboard, { cache });
+      expect(screen.queryByLabelText('Loading the leaderboard')).toBeNull();
+      expect(podiumNames()).toEqual(next);
+      await settle();
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { LeaderboardEntry } from '../../api';
+import { readLeaderboardEntries } from '../../api/readers/leaderboard';
 import { useLeaderboardQuery } from '../../store/operations';
 import { colorCode } from '../../theme';
 import { GroupSwitch } from './GroupSwitch';
@@ -16,7 +17,6 @@ import {
   listEntries,
   photoUri,
   percentText,
-  readEntries,
   type GroupKey,
 } from './leaderboardGroups';
 import { LeaderRow } from './LeaderRow';
@@ -45,7 +45,7 @@ export function Leaderboard() {
   // The reply is taken once per opening, when loading has ended; a newer reply
   // fetched while the screen is open does not change what it shows.
   if (board === null && !isLoading) {
-    const entries = readEntries(record);
+    const entries = readLeaderboardEntries(record);
     setBoard({ entries });
     setSelection(select(FIRST_GROUP.key, FIRST_GROUP.title, entries ?? []));
   }

@@ -8,7 +8,6 @@ import {
   percentage,
   percentText,
   photoUri,
-  readEntries,
 } from './leaderboardGroups';
 
 describe('percentage', () => {
@@ -41,24 +40,8 @@ describe('percentage', () => {
   });
 });
 
-describe('readEntries', () => {
-  test.each([
-    ['no reply', null, null],
-    ['a reply without ResponseJSON', { status: 1 }, null],
-    ['data that is not a list', { ResponseJSON: { data: 'x' } }, null],
-    ['an empty list', { ResponseJSON: { data: [] } }, []],
-    [
-      'items that are not objects',
-      { ResponseJSON: { data: [null, 3, { name: 'A' }, []] } },
-      [{ name: 'A' }],
-    ],
-  ])('%s', (_what, reply, expected) => {
-    expect(readEntries(reply)).toEqual(expected);
-  });
-});
-
 describe('groupSelection', () => {
-  test('picks the exact text in received order and logs the group as indented JSON', () => {
+  test('picks the exact text in received order and logs only how many it picked', () => {
     const logged = jest.spyOn(log, 'logDiagnostic').mockImplementation(() => undefined);
     const entries: LeaderboardEntry[] = [
       { name: 'B', agegroup: 'Under 12 years', rank: 2 },
@@ -70,7 +53,7 @@ describe('groupSelection', () => {
     ];
     const shown = groupSelection(entries, 'Under 12 years');
     expect(shown.map((e) => e.name)).toEqual(['B', 'A']);
-    expect(logged).toHaveBeenCalledWith(JSON.stringify(shown, null, 2));
+    expect(logged.mock.calls).toEqual([['leaderboard group Under 12 years: 2 entries']]);
   });
 });
 
@@ -94,9 +77,22 @@ test.each([
 
 test.each([
   ['http://x/1.png', 'http://x/1.png'],
+  ['https://x/1.png', 'https://x/1.png'],
+  ['HTTPS://X/1.PNG', 'HTTPS://X/1.PNG'],
   [null, null],
   ['', null],
   [7, null],
+  // Other schemes would reach device files, inline data or scripts.
+  ['javascript:alert(1)', null],
+  ['data:image/png;base64,iVBORw0KGgo=', null],
+  ['file:///data/user/0/app/files/login.json', null],
+  ['content://media/external/images/1', null],
+  ['ftp://x/1.png', null],
+  ['//x/1.png', null],
+  ['x/1.png', null],
+  [' https://x/1.png', null],
+  ['https://', null],
+  ['httpsx://x/1.png', null],
 ])('photo %p shows %p', (photo, expected) => {
   expect(photoUri({ photo: photo as string | null })).toBe(expected);
 });

@@ -1,5 +1,6 @@
-// What the leaderboard shows, computed from the reply alone. The reply comes
-// from a server: every member is read as possibly missing or mistyped.
+// What the leaderboard shows, computed from the entries that the reader of the
+// reply hands over. They come from a server: every member is read as possibly
+// missing or mistyped.
 import type { LeaderboardEntry } from '../../api';
 import { logDiagnostic } from '../../platform/log';
 import { colorCode } from '../../theme';
@@ -23,26 +24,15 @@ export const LIST_END = 50;
 export const NO_PERCENTAGE = '–';
 
 /**
- * The list of entries of a reply, or null when the reply carries none. Items
- * that are not objects are dropped so that reading their members cannot fail.
- */
-export function readEntries(reply: unknown): LeaderboardEntry[] | null {
-  if (!isObject(reply)) return null;
-  const json = reply.ResponseJSON;
-  if (!isObject(json) || !Array.isArray(json.data)) return null;
-  return (json.data as unknown[]).filter(isObject) as LeaderboardEntry[];
-}
-
-/**
  * The entries of one age group, in received order, compared as text exactly.
- * The chosen group goes to the diagnostic log.
+ * The diagnostic log gets the group and its count: entries name participants.
  */
 export function groupSelection(
   entries: readonly LeaderboardEntry[],
   groupTitle: string,
 ): LeaderboardEntry[] {
   const shown = entries.filter((e) => e.agegroup === groupTitle);
-  logDiagnostic(JSON.stringify(shown, null, 2));
+  logDiagnostic(`leaderboard group ${groupTitle}: ${shown.length} entries`);
   return shown;
 }
 
@@ -98,9 +88,12 @@ export function answersText(entry: LeaderboardEntry): string {
   return `${asText(entry.correct_question)}/${asText(entry.noquestion)}`;
 }
 
-/** The entry's picture address, or null for the blank picture. */
+/** A web address with a host; other schemes could reach device files or inline data. */
+const WEB_ADDRESS = /^https?:\/\/[^/\s]/i;
+
+/** The entry's picture address when it is a web address, else null for the blank picture. */
 export function photoUri(entry: LeaderboardEntry): string | null {
-  return typeof entry.photo === 'string' && entry.photo !== '' ? entry.photo : null;
+  return typeof entry.photo === 'string' && WEB_ADDRESS.test(entry.photo) ? entry.photo : null;
 }
 
 export type PodiumPlace = {
@@ -146,7 +139,3 @@ export const PODIUM: readonly PodiumPlace[] = [
     crowned: false,
   },
 ];
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
