@@ -1,4 +1,21 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { FAQ_LIST } from './faq';
+
+/** The sources of every screen and of the frame around them, tests left out. */
+function screenSources(): string {
+  const root = path.join(__dirname, '..');
+  return ['screens', 'app']
+    .flatMap((dir) =>
+      fs
+        .readdirSync(path.join(root, dir), { recursive: true, encoding: 'utf8' })
+        .map((f) => path.join(root, dir, f)),
+    )
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+    .map((f) => fs.readFileSync(f, 'utf8'))
+    .join('\n');
+}
 
 describe('FAQ_LIST', () => {
   it('holds 13 distinct questions, each with an answer', () => {
@@ -8,5 +25,12 @@ describe('FAQ_LIST', () => {
       expect(q).toMatch(/^[A-Z].*\?$/);
       expect(a.trim()).not.toBe('');
     }
+  });
+
+  it('names in quotes only labels that the app shows', () => {
+    const sources = screenSources();
+    const quoted = FAQ_LIST.flatMap(({ a }) => [...a.matchAll(/"([^"]+)"/g)].map((m) => m[1]));
+    expect(quoted).toContain('Submit the Quiz');
+    expect(quoted.filter((label) => !sources.includes(label))).toEqual([]);
   });
 });

@@ -20,7 +20,7 @@ export const FAQ_LIST: readonly FaqEntry[] = [
   },
   {
     q: 'In which languages can I take the quiz?',
-    a: 'The questions are available in English, Hindi, Gujarati, Marathi, Telugu and Oriya. Choose your language on the Quiz tab before you start; the terms and conditions can be read in eight languages.',
+    a: 'The Quiz tab offers English, Hindi, Gujarati, Marathi, Telugu and Oriya: tap your language before you start, and its instructions appear. If no question set can be loaded for the language you tapped, the tab asks you again to select a language. The terms and conditions can be read in eight languages.',
   },
   {
     q: 'What are the questions based on?',
@@ -28,7 +28,7 @@ export const FAQ_LIST: readonly FaqEntry[] = [
   },
   {
     q: 'When can I take the exam?',
-    a: 'Only while the competition window of the quarter is open. The Quiz tab tells you whether the exam can be started now; outside the window it cannot.',
+    a: '"Start Exam" on the Quiz tab can be pressed only while the competition window of the quarter is open; when it is disabled, a line under the buttons says why (the window has not opened yet, it has closed, or your exam is already submitted). If the window opens while the tab is on show, tap "Refresh".',
   },
   {
     q: 'How much time do I have to answer the questions?',
@@ -36,19 +36,19 @@ export const FAQ_LIST: readonly FaqEntry[] = [
   },
   {
     q: 'What happens when the countdown reaches zero?',
-    a: 'The answers you have chosen so far are submitted automatically, and your result is shown. You can also submit earlier with "Submit the Quiz" in the answer overview.',
+    a: 'The answers you have chosen so far are submitted automatically, and your result is shown. You can also submit earlier: "Finish Test" opens the answer overview, where "Submit the Quiz" sends your answers. If they cannot be sent, your answers are kept and the app tells you so; after a network or server problem it tries again by itself, and you can always try again with "Submit the Quiz".',
   },
   {
     q: 'What if the app closes or my phone switches off during the exam?',
-    a: 'Open the app again before the exam time ends: the Quiz tab takes you back into the exam with the answers you had already chosen. The exam time keeps running while the app is closed.',
+    a: 'Your answers are kept on the phone. Open the app again while the competition window is open: the Quiz tab takes you back into the exam with the answers you had already chosen. The exam time keeps running while the app is closed; if it has run out, your answers are submitted as soon as the exam opens again.',
   },
   {
     q: 'Can I take the exam more than once?',
-    a: 'No. Each participant takes the exam of a quarter once; after you have submitted, the Quiz tab shows your result instead of a new start.',
+    a: 'No. Each participant takes the exam of a quarter once: after you have submitted, "Start Exam" stays disabled. If you log in again, for example on another phone, the server refuses a second start and the app tells you that your exam has already been submitted.',
   },
   {
     q: 'When and where will I see my result?',
-    a: 'Your marks are shown as soon as your answers have been submitted. The rankings of each age group are published on the Leaderboard, which you open from the More tab.',
+    a: 'Your marks are shown as soon as your answers have been submitted. The rankings of each age group are published on the Leaderboard, which you open from the More tab; each time you open it, it shows the rankings it last received and fetches the latest ones for the next time you open it.',
   },
   {
     q: 'What prizes can I win?',
@@ -56,6 +56,6 @@ export const FAQ_LIST: readonly FaqEntry[] = [
   },
   {
     q: 'How can I get help if something goes wrong?',
-    a: 'Tap the help icon in the header bar to chat with our support team on WhatsApp. Please tell us your registered mobile number and describe the problem.',
+    a: 'Tap the help icon in the header bar (on every screen but the exam itself) to chat with our support team on WhatsApp. Please tell us your registered mobile number and describe the problem.',
   },
 ];
