@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, loginWithStorage, test } from './fixtures';
-import { button, expectAlertAndDismiss, field, heading } from './reliability-helpers';
+import { alertDialog, button, expectAlertAndDismiss, field, heading } from './reliability-helpers';
 
 const uniqueMobile = () => `6${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
 
@@ -52,6 +52,9 @@ test('registering the same mobile again stays on step 4', async ({ page }) => {
   await expect(heading(page, 'Login')).toBeVisible();
   const again = await register(page, mobile, 'second-pass');
   expect(again).toEqual({ status: 409, message: expect.any(String) });
+  await expect(alertDialog(page, 'error in registration')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/registration-refused.png' });
   await expectAlertAndDismiss(page, 'error in registration', again.message);
   await expect(page.getByText('Step: 4/4')).toBeVisible();
   await expect(heading(page, 'Registration')).toBeVisible();
