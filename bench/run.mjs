@@ -196,30 +196,26 @@ try {
     ['iOS bundle (Hermes)', { ratioAtMost: 1.3 }],
   ];
   await step('phone', phoneSizeNames, async () => {
+    const dirs = { app: out('app-phone'), floor: out('floor-phone') };
+    await exportPhone(null, dirs.app, { platforms: ['android', 'ios'], logFile });
+    await exportPhone(floorProject, dirs.floor, { platforms: ['android', 'ios'], logFile });
     for (const [platform, label] of [
       ['android', 'Android'],
       ['ios', 'iOS'],
     ]) {
-      const sizes = {};
-      for (const [side, project] of [
-        ['app', null],
-        ['floor', floorProject],
-      ]) {
-        const dir = out(`${side}-${platform}`);
-        await exportPhone(project, dir, { platform, logFile });
-        sizes[side] = phoneBundle(dir, platform);
-      }
+      const app = phoneBundle(dirs.app, platform);
+      const floor = phoneBundle(dirs.floor, platform);
       figures.push(
         figure({
           name: `${label} bundle (Hermes)`,
           unit: 'KB',
-          app: kb(sizes.app.bytes),
-          baseline: kb(sizes.floor.bytes),
+          app: kb(app.bytes),
+          baseline: kb(floor.bytes),
           check: { ratioAtMost: 1.3 },
-          note: `expo export --platform ${platform}, Hermes bytecode version ${sizes.app.hermesVersion}; bytes of the file the phone loads`,
+          note: `expo export --platform ${platform}, Hermes bytecode version ${app.hermesVersion}; bytes of the file the phone loads`,
         }),
       );
-      details[`bundle-${platform}`] = sizes;
+      details[`bundle-${platform}`] = { app, floor };
     }
   });
 
@@ -231,7 +227,7 @@ try {
       ['floor', floorProject, 'floor'],
     ]) {
       const dir = out(`${side}-android-js`);
-      await exportPhone(project, dir, { platform: 'android', plain: true, logFile });
+      await exportPhone(project, dir, { platforms: ['android'], plain: true, logFile });
       const { file } = phoneBundle(dir, 'android', { bytecode: false });
       runs[side] = await eagerModules(file, { appKey, until: 'Submit', root: ROOT });
     }

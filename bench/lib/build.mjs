@@ -63,17 +63,22 @@ export const exportFloor = (projectDir, outDir, { treeShaking = false, logFile }
 export const PHONE_API_URL = 'https://api.invalid';
 
 /**
- * `expo export --platform android|ios` of the app (`projectDir` null) or of
- * the floor's scratch project, with the same settings for both. `plain`:
- * JavaScript without bytecode or minifying, with a source map, for running it
- * in Node; the module graph and its transform are those of the bytecode build.
+ * `expo export` for phones (`platforms`: android, ios; one Metro run for all)
+ * of the app (`projectDir` null) or of the floor's scratch project, with the
+ * same settings for both. `plain`: JavaScript without bytecode or minifying,
+ * with a source map, for running it in Node; the module graph and its
+ * transform are those of the bytecode build.
  */
-export async function exportPhone(projectDir, outDir, { platform, plain = false, logFile }) {
-  const extraArgs = plain ? ['--no-bytecode', '--no-minify', '--source-maps'] : [];
+export async function exportPhone(projectDir, outDir, { platforms, plain = false, logFile }) {
+  const [first, ...rest] = platforms;
+  const extraArgs = [
+    ...rest.flatMap((p) => ['--platform', p]),
+    ...(plain ? ['--no-bytecode', '--no-minify', '--source-maps'] : []),
+  ];
   await exportProject(projectDir ?? ROOT, outDir, {
     apiUrl: PHONE_API_URL,
     logFile,
-    platform,
+    platform: first,
     extraArgs,
   });
 }
