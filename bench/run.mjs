@@ -1,18 +1,19 @@
 // `npm run bench`: measures the app against a floor app and fixed budgets,
 // prints the table and exits non-zero when a target is missed. Builds its own
 // exports and starts its own servers on free ports; everything it starts is
-// stopped at the end. Options: --only=bundle,cold,choice,tick,leaderboard,storage,lighthouse
-// --runs=N (repeats of the timed loads, default 5), --taps=N (default 100).
+// stopped at the end. Options: --only=bundle,cold,phone,choice,growth,tick,heap,leaderboard,
+// storage,lighthouse --runs=N (repeats of the timed loads, default 5), --taps=N (default 100).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { freePort, startDevServer } from '../scripts/lib.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
-import { ROOT, exportApp, exportFloor, writeFloorProject } from './lib/build.mjs';
+import { ROOT, exportApp, exportFloor, exportPhone, writeFloorProject } from './lib/build.mjs';
 import {
   allButLast,
   answerStorage,
+  answerThrough,
   bareTapLatency,
   choiceLatency,
   openExam,
@@ -22,11 +23,31 @@ import {
 import { examUnderWay, leaderboardReplies, loggedIn } from './lib/fixtures.mjs';
 import { openLeaderboard } from './lib/leaderboard.mjs';
 import { lighthouseScores } from './lib/lighthouse.mjs';
-import { launchBrowser } from './lib/page.mjs';
-import { failed, figure, formatTable, notMeasured, sideBySide } from './lib/report.mjs';
+import { heapAfterGc, launchBrowser, openPage, waitIdle, waitShown } from './lib/page.mjs';
+import { byPackage, eagerModules, phoneBundle } from './lib/phone.mjs';
+import {
+  choiceFigures,
+  failed,
+  figure,
+  formatTable,
+  growthFigure,
+  notMeasured,
+  sideBySide,
+} from './lib/report.mjs';
 import { coldLoad, firstScreenScripts } from './lib/startup.mjs';
 
-const ALL = ['bundle', 'cold', 'choice', 'tick', 'leaderboard', 'storage', 'lighthouse'];
+const ALL = [
+  'bundle',
+  'cold',
+  'phone',
+  'choice',
+  'growth',
+  'tick',
+  'heap',
+  'leaderboard',
+  'storage',
+  'lighthouse',
+];
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
     const [k, v = 'true'] = a.replace(/^--/, '').split('=');
@@ -38,7 +59,11 @@ for (const name of only) if (!ALL.includes(name)) throw new Error(`unknown figur
 const RUNS = Number(args.runs ?? 5);
 const TAPS = Number(args.taps ?? 100);
 const QUESTIONS = 200;
-const FRAME_MS = 1000 / 60;
+const SMALL_EXAM = 20;
+// The name the app registers its root under, as the phone's host starts it.
+const APP_KEY = /APP_NAME = '([^']+)'/.exec(
+  fs.readFileSync(path.join(ROOT, 'src/app/appName.ts'), 'utf8'),
+)?.[1];
 
 const figures = [];
 const details = {};
@@ -166,18 +191,74 @@ try {
     details.cold = { app, floor };
   });
 
-  const examNeeded = ['choice', 'tick', 'storage'].some((n) => only.has(n));
+  const phoneSizeNames = [
+    ['Android bundle (Hermes)', { ratioAtMost: 1.3 }],
+    ['iOS bundle (Hermes)', { ratioAtMost: 1.3 }],
+  ];
+  await step('phone', phoneSizeNames, async () => {
+    const dirs = { app: out('app-phone'), floor: out('floor-phone') };
+    await exportPhone(null, dirs.app, { platforms: ['android', 'ios'], logFile });
+    await exportPhone(floorProject, dirs.floor, { platforms: ['android', 'ios'], logFile });
+    for (const [platform, label] of [
+      ['android', 'Android'],
+      ['ios', 'iOS'],
+    ]) {
+      const app = phoneBundle(dirs.app, platform);
+      const floor = phoneBundle(dirs.floor, platform);
+      figures.push(
+        figure({
+          name: `${label} bundle (Hermes)`,
+          unit: 'KB',
+          app: kb(app.bytes),
+          baseline: kb(floor.bytes),
+          check: { ratioAtMost: 1.3 },
+          note: `expo export --platform ${platform}, Hermes bytecode version ${app.hermesVersion}; bytes of the file the phone loads`,
+        }),
+      );
+      details[`bundle-${platform}`] = { app, floor };
+    }
+  });
+
+  const eagerName = 'modules run before the first screen (Android)';
+  await step('phone', [[eagerName, { info: 'info: listed in latest.json' }]], async () => {
+    const runs = {};
+    for (const [side, project, appKey] of [
+      ['app', null, APP_KEY],
+      ['floor', floorProject, 'floor'],
+    ]) {
+      const dir = out(`${side}-android-js`);
+      await exportPhone(project, dir, { platforms: ['android'], plain: true, logFile });
+      const { file } = phoneBundle(dir, 'android', { bytecode: false });
+      runs[side] = await eagerModules(file, { appKey, until: 'Submit', root: ROOT });
+    }
+    const { app, floor } = runs;
+    const reached = (r) => r.firstScreen !== null;
+    const top = byPackage(app.modules)
+      .slice(0, 6)
+      .map(([name, n]) => `${name} ${n}`)
+      .join(', ');
+    figures.push(
+      figure({
+        name: eagerName,
+        app: app.modules.length,
+        baseline: floor.modules.length,
+        check: { info: 'info: listed in latest.json' },
+        note: reached(app)
+          ? `of ${app.defined} in the bundle: ${app.atRegister} by registerComponent, the rest until the commit that shows "Login"; most from ${top}; floor: until its "Submit"${reached(floor) ? '' : ' (NOT reached)'}`
+          : `"Login" was not reached (${app.errors[0] ?? 'no error'}): the ${app.modules.length} cover the bundle's start-up (${app.atRegister} by registerComponent) and what runApplication ran until it stopped`,
+      }),
+    );
+    details.phoneStartup = runs;
+  });
+
+  const examNeeded = ['choice', 'growth', 'tick', 'heap', 'storage'].some((n) => only.has(n));
   const exam = examNeeded ? await examUnderWay(api.url, QUESTIONS) : null;
   let examMissing = null;
 
-  const choiceNames = [
-    ['choice p50 (1x)', { info: 'info' }],
-    ['choice p95 (1x)', { atMost: 16.7 }],
-    ['choice p50 (4x CPU)', { info: 'info' }],
-    ['choice p95 (4x CPU)', { atMost: 33.3 }],
-    ['choice p95 from the touch (1x)', { info: 'info: against a bare button' }],
-    ['choice p95 from the touch (4x CPU)', { info: 'info: against a bare button' }],
-  ];
+  const choiceNames = ['1x', '4x CPU'].map((label) => [
+    `choice p95 from the touch (${label})`,
+    { ratioAtMost: 1.25 },
+  ]);
   const tickNames = ['closed', 'open'].flatMap((s) => [
     [`tick script, panel ${s} (1x)`, { atMost: 1 }],
     [`tick commits, panel ${s}`, { equals: 1 }],
@@ -209,52 +290,7 @@ try {
             if (q !== p) await q.close();
           }
         }
-        for (const [rate, label] of [
-          [1, '1x'],
-          [4, '4x CPU'],
-        ]) {
-          const { app } = perRate[rate];
-          const frames = rate === 1 ? 1 : 2;
-          figures.push(
-            figure({
-              name: `choice p50 (${label})`,
-              unit: 'ms',
-              app: app.handled.p50,
-              baseline: FRAME_MS * frames,
-              check: { info: 'info' },
-            }),
-            figure({
-              name: `choice p95 (${label})`,
-              unit: 'ms',
-              app: app.handled.p95,
-              baseline: FRAME_MS * frames,
-              check: { atMost: rate === 1 ? 16.7 : 33.3 },
-              note:
-                rate === 1
-                  ? 'from the page handling the tap to the frame showing the highlight; baseline: the frame budget'
-                  : '',
-            }),
-          );
-        }
-        for (const [rate, label] of [
-          [1, '1x'],
-          [4, '4x CPU'],
-        ]) {
-          const { app, bare } = perRate[rate];
-          figures.push(
-            figure({
-              name: `choice p95 from the touch (${label})`,
-              unit: 'ms',
-              app: app.touch.p95,
-              baseline: bare.touch.p95,
-              check: { info: 'info: against a bare button' },
-              note:
-                rate === 1
-                  ? 'from the finger going down; baseline: a plain button toggling a class on a page of its own'
-                  : '',
-            }),
-          );
-        }
+        figures.push(...choiceFigures(perRate));
         details.choice = perRate;
       });
       await step('tick', tickNames, async () => {
@@ -288,6 +324,67 @@ try {
       });
     }
   }
+
+  const growthName = 'choice p95 from the touch, 200 vs 20 questions (4x CPU)';
+  await step('growth', [[growthName, { ratioAtMost: 1.1 }]], async () => {
+    if (examMissing) throw new Error(examMissing);
+    const timedOn = async (which, taps) => {
+      const q = await openExam(browser, { url: appUrl, exam: which });
+      if (q.missing) throw new Error(q.missing);
+      try {
+        return (await choiceLatency(q, which, { rate: 4, taps })).samples;
+      } finally {
+        await q.close();
+      }
+    };
+    // The 200-question side is the choice figure's own run at 4x when it was taken.
+    const large = details.choice?.[4]?.app.samples ?? (await timedOn(exam, TAPS));
+    const small = await examUnderWay(api.url, SMALL_EXAM);
+    const smallPages = [];
+    for (let left = TAPS; left > 0; left -= SMALL_EXAM) {
+      smallPages.push(await timedOn(small, Math.min(left, SMALL_EXAM)));
+    }
+    figures.push(growthFigure({ large: [large], small: smallPages, label: '4x CPU' }));
+    details.growth = { large, small: smallPages };
+  });
+
+  const heapName = 'JS heap, 200-question exam answered through';
+  await step('heap', [[heapName, { info: 'no target' }]], async () => {
+    if (examMissing) throw new Error(examMissing);
+    const q = await openExam(browser, { url: appUrl, exam });
+    if (q.missing) throw new Error(q.missing);
+    let opened;
+    let answered;
+    try {
+      opened = await heapAfterGc(q.cdp);
+      await answerThrough(q, exam);
+      answered = await heapAfterGc(q.cdp);
+    } finally {
+      await q.close();
+    }
+    const f = await openPage(browser, { watch: 'Submit' });
+    let floorAtRest;
+    try {
+      await f.page.goto(floorUrl);
+      await waitShown(f.page);
+      await waitIdle(f.page, { quietMs: 1000 });
+      floorAtRest = await heapAfterGc(f.cdp);
+    } finally {
+      await f.close();
+    }
+    const mb = (bytes) => bytes / 2 ** 20;
+    figures.push(
+      figure({
+        name: heapName,
+        unit: 'MB',
+        app: mb(answered),
+        baseline: mb(floorAtRest),
+        check: { info: 'no target' },
+        note: `in use after a full garbage collection, all ${QUESTIONS} answered and the exam still on screen; baseline: the floor app at rest on its first screen; the same exam just opened: ${mb(opened).toFixed(2)} MB`,
+      }),
+    );
+    details.heap = { opened, answered, floorAtRest };
+  });
 
   await step(
     'leaderboard',

@@ -5,7 +5,7 @@ import 'expo';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AppRegistry, StyleSheet, View } from 'react-native';
+import { AppRegistry, Platform, StyleSheet, View } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,4 +40,7 @@ const styles = StyleSheet.create({
 });
 
 AppRegistry.registerComponent('floor', () => Root);
-AppRegistry.runApplication('floor', { rootTag: document.getElementById('root') });
+// On a phone the host starts the registered root.
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication('floor', { rootTag: document.getElementById('root') });
+}

@@ -18,8 +18,12 @@ export const TREE_SHAKING_ENV = {
 // Set by the caller's environment, they would make the plain builds tree-shaken too.
 const plainEnv = () => Object.fromEntries(Object.keys(TREE_SHAKING_ENV).map((k) => [k, undefined]));
 
-/** `expo export --platform web` of the project in `cwd`; its output goes to `logFile`. */
-async function exportProject(cwd, outDir, { apiUrl, treeShaking, logFile }) {
+/** `expo export` of the project in `cwd` (web unless told); its output goes to `logFile`. */
+async function exportProject(
+  cwd,
+  outDir,
+  { apiUrl, treeShaking = false, logFile, platform = 'web', extraArgs = [] },
+) {
   const env = { ...process.env, CI: '1', ...(treeShaking ? TREE_SHAKING_ENV : plainEnv()) };
   if (apiUrl) env.EXPO_PUBLIC_ZEVO_API_BASE_URL = apiUrl;
   for (const [k, v] of Object.entries(env)) if (v === undefined) delete env[k];
@@ -27,7 +31,8 @@ async function exportProject(cwd, outDir, { apiUrl, treeShaking, logFile }) {
   let code;
   try {
     // --clear: Metro's cache would otherwise keep the server address of an earlier build.
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
+    args.push(...extraArgs);
     code = await run('npx', args, {
       cwd,
       env,
@@ -50,6 +55,33 @@ export async function exportApp(outDir, { apiUrl, treeShaking = false, logFile }
 
 export const exportFloor = (projectDir, outDir, { treeShaking = false, logFile }) =>
   exportProject(projectDir, outDir, { treeShaking, logFile });
+
+/**
+ * The server address given to the phone builds: release builds for a phone
+ * refuse a missing or plain-http one, and these builds never talk to it.
+ */
+export const PHONE_API_URL = 'https://api.invalid';
+
+/**
+ * `expo export` for phones (`platforms`: android, ios; one Metro run for all)
+ * of the app (`projectDir` null) or of the floor's scratch project, with the
+ * same settings for both. `plain`: JavaScript without bytecode or minifying,
+ * with a source map, for running it in Node; the module graph and its
+ * transform are those of the bytecode build.
+ */
+export async function exportPhone(projectDir, outDir, { platforms, plain = false, logFile }) {
+  const [first, ...rest] = platforms;
+  const extraArgs = [
+    ...rest.flatMap((p) => ['--platform', p]),
+    ...(plain ? ['--no-bytecode', '--no-minify', '--source-maps'] : []),
+  ];
+  await exportProject(projectDir ?? ROOT, outDir, {
+    apiUrl: PHONE_API_URL,
+    logFile,
+    platform: first,
+    extraArgs,
+  });
+}
 
 /** Writes the scratch project for the floor app into `dir`; returns `dir`. */
 export function writeFloorProject(dir) {

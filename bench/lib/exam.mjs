@@ -86,8 +86,9 @@ function splitSamples(list) {
 
 /**
  * Taps an option on each of the first `taps` questions (a different position
- * each time, so the highlight always moves), then "Next", and times each
- * option's tap up to the frame that shows its highlight.
+ * each time, so the highlight always moves), then "Next" (the last question
+ * has none), and times each option's tap up to the frame that shows its
+ * highlight.
  */
 export async function choiceLatency(p, exam, { rate, taps = 100 }) {
   const { page } = p;
@@ -98,6 +99,7 @@ export async function choiceLatency(p, exam, { rate, taps = 100 }) {
       const before = await bench(page, 'choice.length');
       await tapOption(page, optionText(k, (k % 4) + 1));
       await waitCount(page, 'choice', before);
+      if (k + 1 >= count) break;
       await tapButton(page, 'Next');
       await page.getByText(`${k + 2}/${count}`, { exact: true }).waitFor();
       await waitIdle(page, { quietMs: 150 });
@@ -147,6 +149,28 @@ export async function bareTapLatency(browser, { rate, taps = 100 }) {
   } finally {
     await p.close();
   }
+}
+
+/**
+ * Answers every question of the exam on show, one tap and "Next" each, with
+ * no timing (the heap figure only needs the exam answered through), and waits
+ * until the stored answers hold them all.
+ */
+export async function answerThrough(p, exam) {
+  const { page } = p;
+  const count = exam.questions.length;
+  for (let k = 0; k < count; k++) {
+    await tapButton(page, optionText(k, (k % 4) + 1));
+    if (k + 1 === count) break;
+    await tapButton(page, 'Next');
+    await page.getByText(`${k + 2}/${count}`, { exact: true }).waitFor();
+  }
+  await page.waitForFunction(
+    (n) => JSON.parse(localStorage.getItem('@Answered') ?? '[]').length >= n,
+    count,
+    { timeout: 10_000, polling: 100 },
+  );
+  await waitIdle(page);
 }
 
 /**

@@ -103,3 +103,80 @@ export function formatTable(figures) {
 /** The run fails when a target is missed or a gated figure could not be taken. */
 export const failed = (figures) =>
   figures.filter((f) => !f.informational && f.pass !== true).map((f) => f.name);
+
+const RATES = [
+  [1, '1x'],
+  [4, '4x CPU'],
+];
+
+/**
+ * The choice figures from `perRate` (1 and 4 to { app, bare }, as
+ * `choiceLatency` and `bareTapLatency` give them). Gated: the p95 from the
+ * finger going down against the same taps on a plain button, which is what a
+ * participant feels; the click-to-frame times are there for information.
+ */
+export function choiceFigures(perRate, { frameMs = 1000 / 60, touchRatio = 1.25 } = {}) {
+  const out = [];
+  for (const [rate, label] of RATES) {
+    const { app, bare } = perRate[rate];
+    out.push(
+      figure({
+        name: `choice p95 from the touch (${label})`,
+        unit: 'ms',
+        app: app.touch.p95,
+        baseline: bare.touch.p95,
+        check: { ratioAtMost: touchRatio },
+        note:
+          rate === 1
+            ? 'from the finger going down to the frame showing the highlight; baseline: the same taps on a plain button toggling a class on a page of its own'
+            : '',
+      }),
+    );
+  }
+  for (const [rate, label] of RATES) {
+    const { app } = perRate[rate];
+    const frames = rate === 1 ? 1 : 2;
+    for (const q of ['p50', 'p95']) {
+      out.push(
+        figure({
+          name: `choice ${q}, click to frame (${label})`,
+          unit: 'ms',
+          app: app.handled[q],
+          baseline: frameMs * frames,
+          check: { info: 'info: against the frame budget' },
+          note:
+            rate === 1 && q === 'p50'
+              ? 'from the page handling the click the browser makes of the tap to the frame showing the highlight'
+              : '',
+        }),
+      );
+    }
+  }
+  return out;
+}
+
+/** p95 from the touch over several pages' taps, leaving out each page's first tap. */
+export function touchP95AfterFirst(pages) {
+  return quantile(
+    pages.flatMap((samples) => samples.slice(1).map((s) => s.fromTap)),
+    0.95,
+  );
+}
+
+/**
+ * How the choice latency grows with the exam: the p95 from the touch on a
+ * 200-question exam against a 20-question one. Each page's first tap is left
+ * out on both sides: it also pays for compiling the tap's code, once per
+ * page, and the 20-question side is taken over several pages.
+ */
+export function growthFigure({ large, small, label, maxRatio = 1.1 }) {
+  const pagesOf = (xs) => xs.length;
+  return figure({
+    name: `choice p95 from the touch, 200 vs 20 questions (${label})`,
+    unit: 'ms',
+    app: touchP95AfterFirst(large),
+    baseline: touchP95AfterFirst(small),
+    check: { ratioAtMost: maxRatio },
+    note: `the same taps as the choice figure; ${pagesOf(small)} fresh 20-question exam(s) against the 200-question one, first tap of each page left out`,
+  });
+}

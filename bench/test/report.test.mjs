@@ -2,7 +2,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { failed, figure, formatTable, notMeasured, quantile, sideBySide } from '../lib/report.mjs';
+import {
+  choiceFigures,
+  failed,
+  figure,
+  formatTable,
+  growthFigure,
+  notMeasured,
+  quantile,
+  sideBySide,
+} from '../lib/report.mjs';
 
 describe('figure verdicts', () => {
   const cases = [
@@ -53,4 +62,58 @@ describe('side by side', () => {
     assert.deepEqual(out.app, { ms: 2, samples: [1, 2, 3] });
     assert.deepEqual(out.floor, { ms: 20, samples: [10, 20, 30] });
   });
+});
+
+describe('choice figures', () => {
+  const side = (touchP95, handledP95) => ({
+    touch: { p50: touchP95 / 2, p95: touchP95 },
+    handled: { p50: handledP95 / 2, p95: handledP95 },
+  });
+  const run = (app1, app4) => ({
+    1: { app: side(...app1), bare: side(26, 8) },
+    4: { app: side(...app4), bare: side(22, 10) },
+  });
+  // [what, app at 1x [touch, handled], app at 4x, figures that fail the run]
+  const cases = [
+    ['within 1.25 of the plain button at both rates', [32, 15], [27, 30], []],
+    ['over at 4x only', [32, 15], [37.4, 30], ['choice p95 from the touch (4x CPU)']],
+    [
+      'over at both',
+      [33, 15],
+      [28, 30],
+      ['choice p95 from the touch (1x)', 'choice p95 from the touch (4x CPU)'],
+    ],
+    ['click to frame far over the frame budget: information only', [30, 40], [25, 80], []],
+  ];
+  for (const [what, app1, app4, failing] of cases) {
+    test(what, () => assert.deepEqual(failed(choiceFigures(run(app1, app4))), failing));
+  }
+
+  test('the gated lines compare with the plain button, the others with the frame budget', () => {
+    const byName = Object.fromEntries(
+      choiceFigures(run([32, 15], [30, 30])).map((f) => [f.name, f]),
+    );
+    assert.equal(byName['choice p95 from the touch (4x CPU)'].baseline, 22);
+    assert.equal(byName['choice p95, click to frame (4x CPU)'].baseline, (1000 / 60) * 2);
+    assert.equal(byName['choice p95, click to frame (1x)'].informational, true);
+  });
+});
+
+describe('growth from 20 to 200 questions', () => {
+  const taps = (...ms) => ms.map((fromTap) => ({ fromTap, fromHandling: null }));
+  // Twenty taps a page: the first one of each page is left out on both sides.
+  const page = (first, rest) => taps(first, ...Array.from({ length: 19 }, () => rest));
+  const cases = [
+    [
+      'slow first taps after each load do not count',
+      [page(500, 30)],
+      [page(900, 28), page(900, 28)],
+      true,
+    ],
+    ['the same taps slower on the long exam', [page(30, 40)], [page(30, 30), page(30, 30)], false],
+    ['within 1.1', [page(30, 32)], [page(30, 30)], true],
+  ];
+  for (const [what, large, small, pass] of cases) {
+    test(what, () => assert.equal(growthFigure({ large, small, label: '4x CPU' }).pass, pass));
+  }
 });
