@@ -94,7 +94,7 @@ export class Contract {
   private readonly compiled = new Map<string, ValidateFunction>();
 
   constructor(readonly doc: Json) {
-    this.ajv = new Ajv2020({ strict: true, verbose: true, allErrors: true });
+    this.ajv = new Ajv2020({ strict: true, allowUnionTypes: true, verbose: true, allErrors: true });
     addFormats(this.ajv);
     // The document's own members around the schemas.
     this.ajv.addVocabulary(['openapi', 'info', 'servers', 'paths', 'components', 'tags']);
