@@ -5,6 +5,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { Competition } from './competition';
+import { checkRequestBody } from './contract';
 import type { ApiRequest, Context, Handler, Reply } from './context';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
@@ -229,6 +230,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         return sendError(res, 415, 'content-type must be application/json');
       }
       body = await readJson(req);
+      checkRequestBody(pathname, method, body);
     }
     send(res, await api.handler(ctx, apiRequest(body)));
   }

@@ -1,7 +1,9 @@
 import { badRequest } from './errors';
 
-// Small readers for request bodies: each returns the member in the wanted form
-// or throws a 400 naming the member, before anything is written.
+// Small readers for the bodies of the control routes, which the server contract
+// does not describe (the competition's own bodies are checked against it in
+// contract.ts): each returns the member in the wanted form or throws a 400
+// naming the member, before anything is written.
 
 export type Body = Record<string, unknown>;
 
@@ -25,17 +27,6 @@ export function text(body: Body, key: string, opts: { required?: boolean; max?: 
   if (value.length > (opts.max ?? MAX_TEXT)) throw badRequest(`member "${key}" is too long`);
   if (opts.required && value.trim() === '') throw badRequest(`member "${key}" is empty`);
   return value;
-}
-
-/** A member that must be present and either a text or null. */
-export function textOrNull(body: Body, key: string): string | null {
-  if (body[key] === null) return null;
-  return text(body, key);
-}
-
-/** An optional text member: absent is fine, present must be a text. */
-export function optionalText(body: Body, key: string): string | undefined {
-  return body[key] === undefined ? undefined : text(body, key);
 }
 
 /** An id the server issued, sent back as a number or a numeric text. */
@@ -67,9 +58,4 @@ export function finite(body: Body, key: string): number | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value)) wrongType(key, 'a number');
   return value;
-}
-
-export function present(body: Body, key: string): unknown {
-  if (body[key] === undefined) throw badRequest(`member "${key}" is missing`);
-  return body[key];
 }

@@ -1,10 +1,25 @@
+import { AssertionError } from 'node:assert/strict';
+
+import { contract } from '../../contract/contract';
 import { startDevServer, type DevServerOptions, type RunningDevServer } from '../src/server';
 
 export type Answer = { status: number; headers: Headers; body: unknown };
 
-/** A client for one running server; bodies of any status are parsed when they are JSON. */
+/**
+ * A client for one running server; bodies of any status are parsed when they
+ * are JSON. Every reply of a path in the contract is checked against it (its
+ * status, Date header and body), so each test also shows that the server keeps
+ * the contract; `unchecked` is for replies that break it on purpose (faults).
+ */
 export class Client {
-  constructor(readonly server: RunningDevServer) {}
+  constructor(
+    readonly server: RunningDevServer,
+    private readonly checkReplies = true,
+  ) {}
+
+  get unchecked(): Client {
+    return new Client(this.server, false);
+  }
 
   async request(
     method: string,
@@ -19,10 +34,22 @@ export class Client {
     });
     const text = await res.text();
     let parsed: unknown = text;
+    let isJson = false;
     try {
       parsed = text ? JSON.parse(text) : null;
+      isJson = text !== '';
     } catch {
       // not JSON (an HTML fault page); keep the text
+    }
+    const pathname = path.split('?')[0];
+    if (this.checkReplies && contract().operation(pathname, method)) {
+      const reply = { status: res.status, headers: res.headers, body: parsed, json: isJson };
+      const problems = contract().checkReply(pathname, method, reply);
+      if (problems.length > 0) {
+        throw new AssertionError({
+          message: `${method} ${pathname} answered ${res.status} against the contract: ${problems.join('; ')}`,
+        });
+      }
     }
     return { status: res.status, headers: res.headers, body: parsed } as Answer;
   }

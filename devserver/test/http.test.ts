@@ -105,7 +105,8 @@ describe('faults', () => {
     const res = await api.request('PUT', '/__control/faults', fault);
     assert.equal(res.status, 200, JSON.stringify(res.body));
   };
-  const state = () => api.request('GET', '/api/get/state', undefined, { origin: APP });
+  // Fault replies break the contract on purpose.
+  const state = () => api.unchecked.request('GET', '/api/get/state', undefined, { origin: APP });
 
   test('status: the given status with a JSON error body and CORS headers', async () => {
     await setFault({ path: '/api/get/state', kind: 'status', status: 503 });

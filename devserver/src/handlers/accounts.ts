@@ -1,25 +1,16 @@
 import { dobIso, indianDate, parseDob } from '../competition';
 import { ok, type Handler } from '../context';
 import { insertUser } from '../db';
+import { toId, type ForgotPasswordBody, type LoginBody, type RegistrationBody } from '../contract';
 import { HttpError, badRequest } from '../errors';
 import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
-import { asObject, id, optionalText, text, textOrNull } from '../validate';
 import { findUser, userData } from './users';
 
 const LOGIN_REFUSED = 'User data did not match';
 
 export const login: Handler = async (ctx, req) => {
-  const body = asObject(req.body);
-  const countryCode = text(body, 'country_code', { required: true });
-  const mobile = text(body, 'mobile', { required: true }).trim();
-  const dob = textOrNull(body, 'dob');
-  const pwd = textOrNull(body, 'pwd');
-  if ((dob === null) === (pwd === null)) {
-    throw badRequest('exactly one of "dob" and "pwd" must be given');
-  }
-  for (const key of ['providerData', 'ip', 'mac']) optionalText(body, key);
-
-  const user = findUser(ctx, countryCode, mobile);
+  const { country_code: countryCode, mobile, dob, pwd } = req.body as LoginBody;
+  const user = findUser(ctx, countryCode, mobile.trim());
   let matched: boolean;
   if (pwd !== null) {
     // Runs even without an account, so timing does not tell which numbers exist.
@@ -33,10 +24,8 @@ export const login: Handler = async (ctx, req) => {
 };
 
 export const forgotPassword: Handler = async (ctx, req) => {
-  const body = asObject(req.body);
-  const countryCode = text(body, 'country_code', { required: true });
-  const mobile = text(body, 'mobile', { required: true }).trim();
-  const user = findUser(ctx, countryCode, mobile);
+  const { country_code: countryCode, mobile } = req.body as ForgotPasswordBody;
+  const user = findUser(ctx, countryCode, mobile.trim());
   if (!user) throw new HttpError(404, 'No participant is registered with this mobile number');
 
   const password = temporaryPassword();
@@ -59,26 +48,24 @@ const ALREADY_REGISTERED = {
 };
 
 export const register: Handler = async (ctx, req) => {
-  const body = asObject(req.body);
+  const body = req.body as RegistrationBody;
   const u = {
-    name: text(body, 'name', { required: true, max: 100 }).trim(),
-    lastName: text(body, 'last_name', { max: 100 }).trim(),
-    parentName: text(body, 'parentname', { required: true, max: 100 }).trim(),
-    email: text(body, 'email', { max: 200 }).trim(),
-    mobile: text(body, 'mobile', { required: true }).trim(),
-    password: text(body, 'password', { required: true, max: 200 }),
-    relation: text(body, 'relation', { max: 50 }),
-    dob: text(body, 'dob', { required: true }),
-    preferredLanguage: text(body, 'preferred_language', { max: 50 }),
-    qualification: text(body, 'qualification', { max: 200 }),
-    address: text(body, 'address'),
-    stateCode: id(body, 'state'),
-    districtCode: id(body, 'district'),
-    pincode: text(body, 'pincode', { max: 20 }).trim(),
-    country: text(body, 'country', { required: true }),
+    name: body.name.trim(),
+    lastName: body.last_name.trim(),
+    parentName: body.parentname.trim(),
+    email: body.email.trim(),
+    mobile: body.mobile.trim(),
+    password: body.password,
+    relation: body.relation,
+    dob: body.dob,
+    preferredLanguage: body.preferred_language,
+    qualification: body.qualification,
+    address: body.address,
+    stateCode: toId(body.state),
+    districtCode: toId(body.district),
+    pincode: body.pincode.trim(),
+    country: body.country,
   };
-  if (!/^\d{6,15}$/.test(u.mobile)) throw badRequest('mobile must be 6 to 15 digits');
-  if (!/^[A-Z]{2}$/.test(u.country)) throw badRequest('country must be a two-letter code');
   const born = parseDob(u.dob);
   const today = indianDate(ctx.now());
   if (!born || dobIso(born) > dobIso(today)) throw badRequest('dob is not a valid date of birth');

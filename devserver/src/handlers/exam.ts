@@ -1,8 +1,14 @@
 import { formatTime } from '../competition';
 import { SPECIAL_SUCCESS, ok, type Context, type Handler } from '../context';
+import {
+  toId,
+  type ExamStartBody,
+  type Id,
+  type QuestionsBody,
+  type SubmissionBody,
+} from '../contract';
 import { HttpError, badRequest } from '../errors';
 import { MARKS_PER_QUESTION } from '../seedData';
-import { asObject, id, present, text, type Body } from '../validate';
 import { userAgeGroup, userById } from './users';
 
 type ExamRow = {
@@ -30,8 +36,8 @@ type ResultRow = {
   noquestion: number;
 };
 
-function requireUser(ctx: Context, body: Body) {
-  const user = userById(ctx, id(body, 'user_id'));
+function requireUser(ctx: Context, body: { user_id: Id }) {
+  const user = userById(ctx, toId(body.user_id));
   if (!user) throw new HttpError(404, 'unknown participant');
   return user;
 }
@@ -56,9 +62,9 @@ const questionsOf = (ctx: Context, examId: number) =>
     .all(examId) as QuestionRow[];
 
 export const questions: Handler = (ctx, req) => {
-  const body = asObject(req.body);
+  const body = req.body as QuestionsBody;
   requireUser(ctx, body);
-  const language = text(body, 'language', { required: true });
+  const language = body.language;
   const exam = ctx.db.prepare('SELECT * FROM exams WHERE language = ?').get(language) as
     ExamRow | undefined;
   if (!exam) throw new HttpError(404, 'no question set in this language');
@@ -73,11 +79,11 @@ export const questions: Handler = (ctx, req) => {
 };
 
 export const startExam: Handler = (ctx, req) => {
-  const body = asObject(req.body);
+  const body = req.body as ExamStartBody;
   const user = requireUser(ctx, body);
-  const examId = id(body, 'exam_id');
-  const competitionId = id(body, 'competition_id');
-  const language = text(body, 'exam_language', { required: true });
+  const examId = toId(body.exam_id);
+  const competitionId = toId(body.competition_id);
+  const language = body.exam_language;
   const exam = ctx.db.prepare('SELECT * FROM exams WHERE id = ?').get(examId) as
     ExamRow | undefined;
   if (!exam) throw new HttpError(404, 'unknown exam');
@@ -120,15 +126,12 @@ export const startExam: Handler = (ctx, req) => {
 
 type Answer = { srNo: number; questionId: number; answerId: number };
 
-function readAnswers(body: Body): Answer[] {
-  const list = body.questions;
-  if (!Array.isArray(list)) throw badRequest('member "questions" is missing or not a list');
-  return list.map((item, k) => {
-    const entry = asObject(item, `questions[${k}]`);
-    const srNo = id(entry, 'sr_no');
-    return { srNo, questionId: id(entry, 'questionid'), answerId: id(entry, 'answer_id') };
-  });
-}
+const readAnswers = (body: SubmissionBody): Answer[] =>
+  body.questions.map((a) => ({
+    srNo: toId(a.sr_no),
+    questionId: toId(a.questionid),
+    answerId: toId(a.answer_id),
+  }));
 
 function finalResults(result: ResultRow) {
   return {
@@ -150,14 +153,10 @@ function finalResults(result: ResultRow) {
 }
 
 export const submitExam: Handler = (ctx, req) => {
-  const body = asObject(req.body);
+  const body = req.body as SubmissionBody;
   const user = requireUser(ctx, body);
-  const examId = id(body, 'exam_id');
-  const attemptId = id(body, 'user_exam_attempted_id');
-  for (const key of ['LanguageTitle', 'title', 'instruction', 'exam_start_time', 'exam_end_time']) {
-    text(body, key, { max: 100_000 });
-  }
-  for (const key of ['competition_sublevel_id', 'duration']) present(body, key);
+  const examId = toId(body.exam_id);
+  const attemptId = toId(body.user_exam_attempted_id);
   const answers = readAnswers(body);
 
   const attempt = ctx.db.prepare('SELECT * FROM attempts WHERE id = ?').get(attemptId) as
