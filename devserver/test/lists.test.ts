@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Client, fresh, json } from './helpers';
+import { Client, fresh, json, takeExam } from './helpers';
 
 type Entry = Record<string, unknown> & { agegroup: string; rank: number; marks_obtained: number };
 
@@ -86,25 +86,9 @@ describe('leaderboard', () => {
     const p = json(
       (await api.post('/__control/participants', { dob: '1980-4-1', name: 'Late' })).body,
     );
-    const start = await api.post('/api/post/examstartlog', {
-      user_id: p.user_id,
-      exam_id: 101,
-      competition_id: 7,
-      exam_language: 'English',
-    });
-    const res = await api.post('/api/post/previewsubmit', {
-      user_id: p.user_id,
-      competition_sublevel_id: 0,
-      LanguageTitle: 'Quiz',
-      exam_id: 101,
-      instruction: '',
-      title: 'Quiz',
-      duration: 30,
-      exam_start_time: '',
-      exam_end_time: '',
-      user_exam_attempted_id: json(start.body).ResponseJSON.user_exam_attempted_id,
-      questions: [{ sr_no: 1, questionid: 10101, answer_id: 101011 }],
-    });
+    const res = await takeExam(api, p.user_id, [
+      { sr_no: 1, questionid: 10101, answer_id: 101011 },
+    ]);
     assert.equal(res.status, 200);
     const above = group(await entriesOf(api), 'Above 30 years');
     assert.equal(above.length, 1);

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { LeaderboardCache } from '../src/leaderboardCache';
-import { Client, fresh, json, loginBody } from './helpers';
+import { Client, fresh, json, loginBody, takeExam } from './helpers';
 
 type Entry = {
   name: string;
@@ -21,29 +21,10 @@ type Entry = {
 const entriesOf = async (api: Client) =>
   json((await api.get('/api/get/globalresults')).body).ResponseJSON.data as Entry[];
 
-/** Starts an attempt and submits `right` correct answers of exam 101; returns the marks' reply. */
-async function takeExam(api: Client, userId: number, right: number) {
+/** Submits an attempt of the English exam with `right` correct answers. */
+async function examWith(api: Client, userId: number, right: number) {
   const key = json((await api.get('/__control/answer-key?exam_id=101')).body).data;
-  const start = await api.post('/api/post/examstartlog', {
-    user_id: userId,
-    exam_id: 101,
-    competition_id: 7,
-    exam_language: 'English',
-  });
-  const res = await api.post('/api/post/previewsubmit', {
-    user_id: userId,
-    competition_sublevel_id: 0,
-    LanguageTitle: 'Quiz',
-    exam_id: 101,
-    instruction: '',
-    title: 'Quiz',
-    duration: 30,
-    exam_start_time: '',
-    exam_end_time: '',
-    user_exam_attempted_id: json(start.body).ResponseJSON.user_exam_attempted_id,
-    questions: key.slice(0, right),
-  });
-  assert.equal(res.status, 200);
+  assert.equal((await takeExam(api, userId, key.slice(0, right))).status, 200);
 }
 
 describe('leaderboard under load', () => {
@@ -83,7 +64,7 @@ describe('leaderboard under load', () => {
       (await api.post('/__control/participants', { dob: '1970-1-1', success: 99, name: 'Twice' }))
         .body,
     );
-    for (const right of [3, 9, 5]) await takeExam(api, p.user_id, right);
+    for (const right of [3, 9, 5]) await examWith(api, p.user_id, right);
     const mine = (await entriesOf(api)).filter((e) => e.name === 'Twice');
     assert.deepEqual(
       mine.map((e) => e.marks_obtained),
@@ -97,7 +78,7 @@ describe('leaderboard under load', () => {
     );
     const first = await entriesOf(api);
     assert.deepEqual(await entriesOf(api), first);
-    await takeExam(api, p.user_id, 20);
+    await examWith(api, p.user_id, 20);
     const top = (await entriesOf(api)).find((e) => e.agegroup === 'Above 30 years');
     assert.deepEqual([top?.name, top?.rank], ['New', 1]);
   });
