@@ -127,8 +127,9 @@ try {
     db: path.join(tmp, 'bench.sqlite'),
     origins: [appUrl, appTsUrl].filter(Boolean).join(','),
     control: true,
-    // The exam must not end while the benchmark runs.
-    extraArgs: ['--exam-minutes', '600'],
+    // The exam must not end while the benchmark runs; the leaderboard figure
+    // builds its replies from thousands of entries per group.
+    extraArgs: ['--exam-minutes', '600', '--leaderboard-per-group', '10000'],
   });
   stops.push(() => api.stop());
 

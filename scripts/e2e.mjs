@@ -31,6 +31,9 @@ const api = await startDevServer({
   db: path.join(tmp, 'e2e.sqlite'),
   origins: web.url,
   control: true,
+  // The app shows the first 50 of a group; the tests show that it cuts a
+  // longer group itself, as a server that sends more would need.
+  extraArgs: ['--leaderboard-per-group', '1000'],
 });
 console.log(`e2e: app ${web.url}, devserver ${api.url}`);
 

@@ -80,8 +80,9 @@ export function compileStartScriptsEagerly(outDir) {
 
 /** Starts the stand-in server as a child process and waits until it answers. */
 export async function startDevServer({ port, db, origins, control = false, extraArgs = [] }) {
-  // Node itself with the tsx loader, so that stop() reaches the server process.
-  const args = ['--import', 'tsx', 'devserver/src/main.ts', '--port', String(port), '--db', db];
+  // Node itself through the launcher (the tsx loader, a thread pool sized to
+  // the cores), so that stop() reaches the server process.
+  const args = ['devserver/start.cjs', '--port', String(port), '--db', db];
   if (origins) args.push('--origins', origins);
   if (control) args.push('--control');
   args.push(...extraArgs);

@@ -1,5 +1,8 @@
 import type { Competition } from './competition';
 import type { Db } from './db';
+import type { LeaderboardCache } from './leaderboardCache';
+import type { ForgotLimiter, LoginLimits } from './limits';
+import type { Limits } from './options';
 
 /** What every handler may use: the database, the competition clock, settings. */
 export type Context = {
@@ -7,6 +10,10 @@ export type Context = {
   competition: Competition;
   examMinutes: number;
   now: () => number;
+  limits: Limits;
+  loginLimits: LoginLimits;
+  forgotLimit: ForgotLimiter;
+  leaderboard: LeaderboardCache;
 };
 
 export type ApiRequest = {
@@ -14,6 +21,8 @@ export type ApiRequest = {
   query: URLSearchParams;
   /** scheme://host the client used, for absolute picture addresses */
   origin: string;
+  /** the client's address, for the limits per client */
+  client: string;
 };
 
 export type Reply = {

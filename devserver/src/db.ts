@@ -34,6 +34,8 @@ CREATE TABLE IF NOT EXISTS users (
   country_code TEXT NOT NULL,
   mobile TEXT NOT NULL,
   password_hash TEXT,
+  -- set by a forgotten password; replaces password_hash once it is used to log in
+  pending_password_hash TEXT,
   dob TEXT NOT NULL,
   name TEXT NOT NULL,
   last_name TEXT,
@@ -88,6 +90,7 @@ CREATE TABLE IF NOT EXISTS results (
   submitted_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS results_by_group ON results (agegroup, marks_obtained DESC);
+CREATE INDEX IF NOT EXISTS results_by_user ON results (user_id, marks_obtained DESC);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   country_code TEXT NOT NULL,
@@ -95,7 +98,25 @@ CREATE TABLE IF NOT EXISTS outbox (
   message TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- Forgot-password requests, known numbers or not, for the limit per number.
+CREATE TABLE IF NOT EXISTS forgot_requests (
+  id INTEGER PRIMARY KEY,
+  country_code TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  sent INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS forgot_requests_by_number ON forgot_requests (country_code, mobile, at);
+CREATE INDEX IF NOT EXISTS forgot_requests_by_time ON forgot_requests (at);
 `;
+
+/** Columns added after the first release, for database files made before them. */
+function migrate(db: Db): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('users');
+  if (!columns.includes('pending_password_hash')) {
+    db.exec('ALTER TABLE users ADD COLUMN pending_password_hash TEXT');
+  }
+}
 
 /** Opens (creating and seeding on first use) the database at `file`, or ":memory:". */
 export function openDatabase(file: string): Db {
@@ -103,6 +124,7 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seed_version');
   if (!seeded) seed(db);
   return db;

@@ -14,6 +14,25 @@ export type DevServerOptions = {
   control?: boolean;
   /** where diagnostics go (server faults); silent when absent */
   log?: (line: string) => void;
+  limits?: Partial<Limits>;
+};
+
+/** Abuse limits; tests lower or raise them. */
+export type Limits = {
+  /** failed logins of one mobile number before it is locked */
+  loginFailuresPerMobile: number;
+  /** failed logins from one client address before it is locked */
+  loginFailuresPerClient: number;
+  /** the first lock-out; each further failure while counted doubles it */
+  lockoutSeconds: number;
+  maxLockoutSeconds: number;
+  /** failures are forgotten after this long without one */
+  forgetFailuresSeconds: number;
+  /** forgot-password requests per number within the window */
+  forgotPerNumber: number;
+  forgotWindowSeconds: number;
+  /** leaderboard entries sent per age group (the app shows the first 50) */
+  leaderboardPerGroup: number;
 };
 
 export const DEFAULTS = {
@@ -23,6 +42,18 @@ export const DEFAULTS = {
   origins: ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'],
   examMinutes: 30,
   windowHours: 12,
+  limits: {
+    loginFailuresPerMobile: 5,
+    // Higher than per mobile: a school network or a carrier may put many
+    // participants behind one address.
+    loginFailuresPerClient: 30,
+    lockoutSeconds: 60,
+    maxLockoutSeconds: 3600,
+    forgetFailuresSeconds: 24 * 3600,
+    forgotPerNumber: 3,
+    forgotWindowSeconds: 3600,
+    leaderboardPerGroup: 50,
+  } satisfies Limits,
 };
 
 export const USAGE = `Usage: npx tsx devserver/src/main.ts [options]
@@ -32,12 +63,25 @@ export const USAGE = `Usage: npx tsx devserver/src/main.ts [options]
   --origins A,B       app origins allowed by CORS (default ${DEFAULTS.origins.join(',')})
   --exam-minutes N    exam length from server start (default ${DEFAULTS.examMinutes})
   --window-hours N    competition window length (default ${DEFAULTS.windowHours})
-  --control           enable the /__control routes for tests`;
+  --control           enable the /__control routes for tests
+  --login-failures N  failed logins per mobile before a lock-out (default ${DEFAULTS.limits.loginFailuresPerMobile})
+  --client-login-failures N
+                      failed logins per client address before a lock-out (default ${DEFAULTS.limits.loginFailuresPerClient})
+  --lockout-seconds N first lock-out, doubled by each further failure (default ${DEFAULTS.limits.lockoutSeconds})
+  --forgot-per-hour N forgot-password requests per number and hour (default ${DEFAULTS.limits.forgotPerNumber})
+  --leaderboard-per-group N
+                      leaderboard entries sent per age group (default ${DEFAULTS.limits.leaderboardPerGroup})`;
 
 function positive(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
   const n = Number(value);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`--${name} must be a positive number`);
+  return n;
+}
+
+function whole(name: string, value: string | undefined): number | undefined {
+  const n = positive(name, value);
+  if (n !== undefined && !Number.isInteger(n)) throw new Error(`--${name} must be a whole number`);
   return n;
 }
 
@@ -54,6 +98,11 @@ export function parseCliArgs(argv: string[]): DevServerOptions {
       'exam-minutes': { type: 'string' },
       'window-hours': { type: 'string' },
       control: { type: 'boolean' },
+      'login-failures': { type: 'string' },
+      'client-login-failures': { type: 'string' },
+      'lockout-seconds': { type: 'string' },
+      'forgot-per-hour': { type: 'string' },
+      'leaderboard-per-group': { type: 'string' },
     },
   });
   let port: number | undefined;
@@ -67,6 +116,16 @@ export function parseCliArgs(argv: string[]): DevServerOptions {
     ?.split(',')
     .map((o) => o.trim())
     .filter(Boolean);
+  const limits: Partial<Limits> = {
+    loginFailuresPerMobile: whole('login-failures', values['login-failures']),
+    loginFailuresPerClient: whole('client-login-failures', values['client-login-failures']),
+    lockoutSeconds: positive('lockout-seconds', values['lockout-seconds']),
+    forgotPerNumber: whole('forgot-per-hour', values['forgot-per-hour']),
+    leaderboardPerGroup: whole('leaderboard-per-group', values['leaderboard-per-group']),
+  };
+  for (const key of Object.keys(limits) as (keyof Limits)[]) {
+    if (limits[key] === undefined) delete limits[key];
+  }
   return {
     port,
     host: values.host,
@@ -75,5 +134,6 @@ export function parseCliArgs(argv: string[]): DevServerOptions {
     examMinutes: positive('exam-minutes', values['exam-minutes']),
     windowHours: positive('window-hours', values['window-hours']),
     control: values.control ?? false,
+    limits,
   };
 }

@@ -13,8 +13,10 @@ import { FaultTable, type Fault } from './faults';
 import { forgotPassword, login, register } from './handlers/accounts';
 import { controlHandlers } from './handlers/control';
 import { questions, startExam, submitExam } from './handlers/exam';
-import { getDistrict, getState, leaderboard, photo } from './handlers/lists';
-import { DEFAULTS, type DevServerOptions } from './options';
+import { getDistrict, getState, leaderboard, leaderboardReply, photo } from './handlers/lists';
+import { LeaderboardCache } from './leaderboardCache';
+import { ForgotLimiter, limitLogins, loginLimits } from './limits';
+import { DEFAULTS, type DevServerOptions, type Limits } from './options';
 
 export type { DevServerOptions } from './options';
 
@@ -29,7 +31,7 @@ const MAX_BODY = 1024 * 1024;
 const DRAIN_LIMIT = 8 * MAX_BODY;
 
 const API_ROUTES: Record<string, { method: 'GET' | 'POST'; handler: Handler }> = {
-  '/api/post/login': { method: 'POST', handler: login },
+  '/api/post/login': { method: 'POST', handler: limitLogins(login) },
   '/api/post/forgotpwd': { method: 'POST', handler: forgotPassword },
   '/api/post/userregistration': { method: 'POST', handler: register },
   '/api/post/questions': { method: 'POST', handler: questions },
@@ -105,6 +107,19 @@ function readJson(req: IncomingMessage): Promise<unknown> {
   });
 }
 
+// Deadline bursts open thousands of connections at once; the default of 511
+// makes the kernel drop the rest and the clients retry seconds later.
+const LISTEN_BACKLOG = 4096;
+
+/** The request target as a URL, or null when it is not one (a 400, not a fault). */
+function targetOf(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://devserver');
+  } catch {
+    return null;
+  }
+}
+
 const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
@@ -118,6 +133,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
 
   if (dbFile !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
   const db = openDatabase(dbFile);
+  const limits: Limits = { ...DEFAULTS.limits, ...options.limits };
   const ctx: Context = {
     db,
     competition: new Competition(
@@ -127,6 +143,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     ),
     examMinutes,
     now: () => Date.now(),
+    limits,
+    loginLimits: loginLimits(limits),
+    forgotLimit: new ForgotLimiter(db, limits.forgotPerNumber, limits.forgotWindowSeconds * 1000),
+    leaderboard: new LeaderboardCache(db, (origin) => leaderboardReply(ctx, origin)),
   };
   const faults = new FaultTable();
   const control = options.control ? controlHandlers(faults) : null;
@@ -155,13 +175,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
-    const url = new URL(req.url ?? '/', 'http://devserver');
+    const url = targetOf(req);
+    if (!url) return sendError(res, 400, 'malformed request target');
     const pathname = url.pathname;
     const host = req.headers.host;
     const apiRequest = (body: unknown): ApiRequest => ({
       body,
       query: url.searchParams,
       origin: host && HOST_HEADER.test(host) ? `http://${host}` : ownUrl,
+      client: req.socket.remoteAddress ?? '',
     });
 
     const origin = req.headers.origin;
@@ -250,7 +272,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       db.close();
       reject(e);
     });
-    server.listen(options.port ?? DEFAULTS.port, host, () => resolve());
+    server.listen({ port: options.port ?? DEFAULTS.port, host, backlog: LISTEN_BACKLOG }, () =>
+      resolve(),
+    );
   });
   const { port } = server.address() as AddressInfo;
   ownUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;

@@ -94,7 +94,8 @@ describe('login', () => {
 describe('registration', () => {
   let api: Client;
   before(async () => {
-    api = await fresh();
+    // The refusals below are checked by failed logins, more than the limit allows.
+    api = await fresh({ limits: { loginFailuresPerMobile: 100, loginFailuresPerClient: 100 } });
   });
   after(() => api.server.close());
 
@@ -179,36 +180,52 @@ describe('forgot password', () => {
   });
   after(() => api.server.close());
 
-  test('sets a new password, sends it to the outbox only, and the old one stops working', async () => {
+  const passwordLogin = (mobile: string, pwd: string) =>
+    api.post('/api/post/login', loginBody({ mobile, dob: null, pwd }));
+
+  const sentPassword = async (mobile: string) => {
+    const outbox = json((await api.get(`/__control/outbox?mobile=${mobile}`)).body).data;
+    const password = /password: (\S+)\./.exec(outbox.at(-1).message)?.[1];
+    assert.ok(password, outbox.at(-1).message);
+    return password;
+  };
+
+  test('sends a new password to the outbox only; the old one works until the new one is used', async () => {
     const res = await api.post('/api/post/forgotpwd', { country_code: 'IN', mobile: '9000000002' });
     assert.equal(res.status, 200);
-
-    const outbox = json((await api.get('/__control/outbox?mobile=9000000002')).body).data;
-    assert.equal(outbox.length, 1);
-    const password = /password: (\S+)\./.exec(outbox[0].message)?.[1];
-    assert.ok(password, outbox[0].message);
+    const password = await sentPassword('9000000002');
     assert.ok(lines.every((l) => !l.includes(password)));
 
-    const old = await api.post(
-      '/api/post/login',
-      loginBody({ mobile: '9000000002', dob: null, pwd: 'demo-pass-2' }),
-    );
-    assert.equal(old.status, 401);
-    const renewed = await api.post(
-      '/api/post/login',
-      loginBody({ mobile: '9000000002', dob: null, pwd: password }),
-    );
-    assert.equal(renewed.status, 200);
+    assert.equal((await passwordLogin('9000000002', 'demo-pass-2')).status, 200);
+    assert.equal((await passwordLogin('9000000002', password)).status, 200);
+    assert.equal((await passwordLogin('9000000002', 'demo-pass-2')).status, 401);
+    assert.equal((await passwordLogin('9000000002', password)).status, 200);
   });
 
-  test('refuses an unknown number and writes no message', async () => {
-    // Unchecked: the contract asks for the same answer as to a known number,
-    // which this server does not give yet.
-    const res = await api.unchecked.post('/api/post/forgotpwd', {
+  test('a second request replaces the first password sent', async () => {
+    await api.post('/api/post/forgotpwd', { country_code: 'IN', mobile: '9000000009' });
+    const first = await sentPassword('9000000009');
+    await api.post('/api/post/forgotpwd', { country_code: 'IN', mobile: '9000000009' });
+    const second = await sentPassword('9000000009');
+    assert.equal((await passwordLogin('9000000009', first)).status, 401);
+    assert.equal((await passwordLogin('9000000009', second)).status, 200);
+    assert.equal((await passwordLogin('9000000009', 'demo-pass-9')).status, 401);
+  });
+
+  test('answers an unknown number as a known one and writes no message', async () => {
+    const known = await api.post('/api/post/forgotpwd', {
+      country_code: 'IN',
+      mobile: '9000000091',
+    });
+    const unknown = await api.post('/api/post/forgotpwd', {
       country_code: 'IN',
       mobile: '9222222222',
     });
-    assert.equal(res.status, 404);
+    assert.deepEqual(
+      { status: unknown.status, body: unknown.body },
+      { status: known.status, body: known.body },
+    );
+    assert.equal(known.status, 200);
     assert.deepEqual(json((await api.get('/__control/outbox?mobile=9222222222')).body).data, []);
   });
 

@@ -94,5 +94,30 @@ export const registrationBody = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+type AnswerEntry = { sr_no: number; questionid: number; answer_id: number };
+
+/** Starts an attempt of the English exam (101) and submits `questions`; resolves with the reply. */
+export async function takeExam(api: Client, userId: number, questions: AnswerEntry[]) {
+  const start = await api.post('/api/post/examstartlog', {
+    user_id: userId,
+    exam_id: 101,
+    competition_id: 7,
+    exam_language: 'English',
+  });
+  return api.post('/api/post/previewsubmit', {
+    user_id: userId,
+    competition_sublevel_id: 0,
+    LanguageTitle: 'Quiz',
+    exam_id: 101,
+    instruction: '',
+    title: 'Quiz',
+    duration: 30,
+    exam_start_time: '',
+    exam_end_time: '',
+    user_exam_attempted_id: json(start.body).ResponseJSON.user_exam_attempted_id,
+    questions,
+  });
+}
+
 // Narrow unknown JSON for the assertions without casting at every use.
 export const json = (value: unknown) => value as any;

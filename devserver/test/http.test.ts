@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -9,6 +10,19 @@ import { isLoopback } from '../src/server';
 import { Client, fresh, json, loginBody } from './helpers';
 
 const APP = 'http://localhost:8081';
+
+/** Sends one request line as it is, which fetch would tidy up first; resolves with the reply. */
+function rawRequest(port: number, requestLine: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(`${requestLine}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+    );
+    let reply = '';
+    socket.on('data', (chunk) => (reply += chunk));
+    socket.on('end', () => resolve(reply));
+    socket.on('error', reject);
+  });
+}
 
 describe('protocol', () => {
   let api: Client;
@@ -47,6 +61,16 @@ describe('protocol', () => {
       const res = await send();
       assert.equal(res.status, status);
       assert.equal(typeof json(res.body).error, 'string');
+    });
+  }
+
+  // Targets that are not URLs; node's parser lets them through to the server.
+  const malformedTargets = ['//', '//host:99999/x', 'http://[nope/', 'http://a:b@/'];
+  for (const target of malformedTargets) {
+    test(`answers 400 with a JSON error to the request target ${target}`, async () => {
+      const reply = await rawRequest(api.server.port, `GET ${target} HTTP/1.1`);
+      assert.match(reply, /^HTTP\/1\.1 400 /);
+      assert.match(reply, /\r\n\r\n\{"error":"[^"]+"\}$/);
     });
   }
 
@@ -244,6 +268,16 @@ describe('command line', () => {
         '--window-hours',
         '0.5',
         '--control',
+        '--login-failures',
+        '3',
+        '--client-login-failures',
+        '7',
+        '--lockout-seconds',
+        '2.5',
+        '--forgot-per-hour',
+        '4',
+        '--leaderboard-per-group',
+        '100',
       ]),
       {
         port: 0,
@@ -253,6 +287,13 @@ describe('command line', () => {
         examMinutes: 5,
         windowHours: 0.5,
         control: true,
+        limits: {
+          loginFailuresPerMobile: 3,
+          loginFailuresPerClient: 7,
+          lockoutSeconds: 2.5,
+          forgotPerNumber: 4,
+          leaderboardPerGroup: 100,
+        },
       },
     );
   });
@@ -261,6 +302,8 @@ describe('command line', () => {
     ['--port', '70000'],
     ['--port', 'x'],
     ['--exam-minutes', '0'],
+    ['--login-failures', '2.5'],
+    ['--leaderboard-per-group', '0'],
     ['--nope'],
   ];
   for (const args of bad) {

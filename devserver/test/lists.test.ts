@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Client, fresh, json } from './helpers';
+import { Client, fresh, json, takeExam } from './helpers';
 
 type Entry = Record<string, unknown> & { agegroup: string; rank: number; marks_obtained: number };
 
@@ -59,7 +59,8 @@ describe('leaderboard', () => {
 
   test('the seeded groups have the documented sizes and every member', async () => {
     const entries = await entriesOf(api);
-    assert.ok(group(entries, 'Under 12 years').length >= 60);
+    // 62 are seeded; the app shows the first 50 of a group, so no more are sent.
+    assert.equal(group(entries, 'Under 12 years').length, 50);
     assert.equal(group(entries, '13 to 17 years').length, 3);
     assert.ok(group(entries, '18 to 30 years').length > 0);
     assert.equal(group(entries, 'Above 30 years').length, 0);
@@ -85,25 +86,9 @@ describe('leaderboard', () => {
     const p = json(
       (await api.post('/__control/participants', { dob: '1980-4-1', name: 'Late' })).body,
     );
-    const start = await api.post('/api/post/examstartlog', {
-      user_id: p.user_id,
-      exam_id: 101,
-      competition_id: 7,
-      exam_language: 'English',
-    });
-    const res = await api.post('/api/post/previewsubmit', {
-      user_id: p.user_id,
-      competition_sublevel_id: 0,
-      LanguageTitle: 'Quiz',
-      exam_id: 101,
-      instruction: '',
-      title: 'Quiz',
-      duration: 30,
-      exam_start_time: '',
-      exam_end_time: '',
-      user_exam_attempted_id: json(start.body).ResponseJSON.user_exam_attempted_id,
-      questions: [{ sr_no: 1, questionid: 10101, answer_id: 101011 }],
-    });
+    const res = await takeExam(api, p.user_id, [
+      { sr_no: 1, questionid: 10101, answer_id: 101011 },
+    ]);
     assert.equal(res.status, 200);
     const above = group(await entriesOf(api), 'Above 30 years');
     assert.equal(above.length, 1);

@@ -1,10 +1,10 @@
 import { dobIso, indianDate, parseDob } from '../competition';
-import { ok, type Handler } from '../context';
+import { ok, type Context, type Handler } from '../context';
 import { insertUser } from '../db';
 import { toId, type ForgotPasswordBody, type LoginBody, type RegistrationBody } from '../contract';
 import { HttpError, badRequest } from '../errors';
 import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
-import { findUser, userData } from './users';
+import { findUser, userData, type UserRow } from './users';
 
 const LOGIN_REFUSED = 'User data did not match';
 
@@ -15,6 +15,7 @@ export const login: Handler = async (ctx, req) => {
   if (pwd !== null) {
     // Runs even without an account, so timing does not tell which numbers exist.
     matched = await verifyPassword(pwd, user?.password_hash ?? null);
+    if (!matched && user?.pending_password_hash) matched = await tryPendingPassword(ctx, user, pwd);
   } else {
     const born = parseDob(dob ?? '');
     matched = user !== undefined && born !== null && dobIso(born) === user.dob;
@@ -23,23 +24,57 @@ export const login: Handler = async (ctx, req) => {
   return ok({ status: 200, message: 'Login successful', user_data: userData(ctx, user) });
 };
 
-export const forgotPassword: Handler = async (ctx, req) => {
-  const { country_code: countryCode, mobile } = req.body as ForgotPasswordBody;
-  const user = findUser(ctx, countryCode, mobile.trim());
-  if (!user) throw new HttpError(404, 'No participant is registered with this mobile number');
+/**
+ * A password sent after a forgotten one becomes the password when it is first
+ * used; until then the old one still works, so that nobody who merely knows a
+ * number can lock its owner out.
+ */
+async function tryPendingPassword(ctx: Context, user: UserRow, pwd: string): Promise<boolean> {
+  const pending = user.pending_password_hash;
+  if (!pending || !(await verifyPassword(pwd, pending))) return false;
+  // Only if no newer one was sent meanwhile.
+  ctx.db
+    .prepare(
+      `UPDATE users SET password_hash = pending_password_hash, pending_password_hash = NULL
+       WHERE id = ? AND pending_password_hash = ?`,
+    )
+    .run(user.id, pending);
+  return true;
+}
 
-  const password = temporaryPassword();
-  const hash = await hashPassword(password);
-  const message =
-    `Quorvale: your login details. Mobile: ${user.mobile}, password: ${password}. ` +
-    'You can also log in with your date of birth.';
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-    ctx.db
-      .prepare('INSERT INTO outbox (country_code, mobile, message, created_at) VALUES (?, ?, ?, ?)')
-      .run(user.country_code, user.mobile, message, new Date(ctx.now()).toISOString());
-  })();
-  return ok({ status: 200, message: 'Login credentials sent to your registered mobile number' });
+const CREDENTIALS_SENT = {
+  status: 200,
+  message: 'Login credentials sent to your registered mobile number',
+};
+
+export const forgotPassword: Handler = async (ctx, req) => {
+  const { country_code: countryCode, mobile: sent } = req.body as ForgotPasswordBody;
+  const mobile = sent.trim();
+  const place = ctx.forgotLimit.reserve(countryCode, mobile, ctx.now());
+  try {
+    // An unknown number gets the same reply after the same work (a hash and a
+    // write), so the reply does not tell which numbers are registered.
+    const user = findUser(ctx, countryCode, mobile);
+    const password = temporaryPassword();
+    const hash = await hashPassword(password);
+    ctx.db.transaction(() => {
+      const now = ctx.now();
+      ctx.forgotLimit.record(countryCode, mobile, user !== undefined, now);
+      if (!user) return;
+      const message =
+        `Quorvale: your login details. Mobile: ${user.mobile}, password: ${password}. ` +
+        'You can also log in with your date of birth.';
+      ctx.db.prepare('UPDATE users SET pending_password_hash = ? WHERE id = ?').run(hash, user.id);
+      ctx.db
+        .prepare(
+          'INSERT INTO outbox (country_code, mobile, message, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(user.country_code, user.mobile, message, new Date(now).toISOString());
+    })();
+  } finally {
+    place.done();
+  }
+  return ok(CREDENTIALS_SENT);
 };
 
 const ALREADY_REGISTERED = {

@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 
-import { ok, type Handler } from '../context';
+import { ok, type Context, type Handler } from '../context';
 import { HttpError } from '../errors';
 import { AGE_GROUPS } from '../seedData';
 
@@ -23,7 +23,7 @@ export const getDistrict: Handler = (ctx) =>
       .all(),
   });
 
-type RankedRow = {
+type BestRow = {
   name: string;
   last_name: string | null;
   marks_obtained: number;
@@ -35,51 +35,69 @@ type RankedRow = {
   country_code: string;
   photo: string | null;
   agegroup: string;
-  rank: number;
 };
 
 const COUNTRY_NAMES: Record<string, string> = { IN: 'India' };
 
 /**
- * Each participant's best result, ranked within the age group by marks
- * (equal marks share a rank); groups in their fixed order, earlier
- * submissions first among equals.
+ * The first `?` participants of an age group by their best result (most
+ * marks, the earlier result among equal ones), best first. It walks the
+ * group's index from the top and stops there, so its cost does not grow with
+ * the number of results.
  */
-const LEADERBOARD_SQL = `
-WITH best AS (
-  SELECT r.*, ROW_NUMBER() OVER (PARTITION BY r.user_id ORDER BY r.marks_obtained DESC, r.id) AS n
-  FROM results r
-)
-SELECT u.name, u.last_name, b.marks_obtained, b.totalmarks, b.correct_answers AS correct_question,
-  b.noquestion, d.name AS district_name, s.name AS state_name, u.country_code, u.photo, b.agegroup,
-  RANK() OVER (PARTITION BY b.agegroup ORDER BY b.marks_obtained DESC) AS rank
-FROM best b
-JOIN users u ON u.id = b.user_id
+const GROUP_TOP_SQL = `
+SELECT u.name, u.last_name, r.marks_obtained, r.totalmarks, r.correct_answers AS correct_question,
+  r.noquestion, d.name AS district_name, s.name AS state_name, u.country_code, u.photo, r.agegroup
+FROM results r
+JOIN users u ON u.id = r.user_id
 LEFT JOIN districts d ON d.code = u.district_code
 LEFT JOIN states s ON s.code = u.state_code
-WHERE b.n = 1
-ORDER BY CASE b.agegroup ${AGE_GROUPS.map((_, k) => `WHEN ? THEN ${k}`).join(' ')} ELSE 9 END,
-  rank, b.id
+WHERE r.agegroup = ?
+  AND NOT EXISTS (
+    SELECT 1 FROM results o WHERE o.user_id = r.user_id
+      AND (o.marks_obtained > r.marks_obtained OR (o.marks_obtained = r.marks_obtained AND o.id < r.id))
+  )
+ORDER BY r.marks_obtained DESC, r.id
+LIMIT ?
 `;
 
-export const leaderboard: Handler = (ctx, req) => {
-  const rows = ctx.db.prepare(LEADERBOARD_SQL).all(...AGE_GROUPS) as RankedRow[];
-  const data = rows.map((r) => ({
-    name: r.name,
-    last_name: r.last_name,
-    marks_obtained: r.marks_obtained,
-    totalmarks: r.totalmarks,
-    correct_question: r.correct_question,
-    noquestion: r.noquestion,
-    district_name: r.district_name ?? '',
-    state_name: r.state_name ?? '',
-    country: COUNTRY_NAMES[r.country_code] ?? r.country_code,
-    rank: r.rank,
-    photo: r.photo === null ? null : req.origin + r.photo,
-    agegroup: r.agegroup,
-  }));
-  return ok({ ResponseJSON: { status: 200, data } });
-};
+/**
+ * Each participant's best result, the age groups in their fixed order, each
+ * cut to its first `perGroup` entries (the app shows no more), ranked by marks
+ * within the group: equal marks share a rank and the next rank skips (1, 1, 3).
+ */
+export function leaderboardReply(ctx: Context, origin: string) {
+  const top = ctx.db.prepare(GROUP_TOP_SQL);
+  const data = AGE_GROUPS.flatMap((group) => {
+    const rows = top.all(group, ctx.limits.leaderboardPerGroup) as BestRow[];
+    let rank = 0;
+    return rows.map((r, k) => {
+      // Everyone with more marks is above in the list, so the position tells the rank.
+      if (k === 0 || r.marks_obtained !== rows[k - 1].marks_obtained) rank = k + 1;
+      return {
+        name: r.name,
+        last_name: r.last_name,
+        marks_obtained: r.marks_obtained,
+        totalmarks: r.totalmarks,
+        correct_question: r.correct_question,
+        noquestion: r.noquestion,
+        district_name: r.district_name ?? '',
+        state_name: r.state_name ?? '',
+        country: COUNTRY_NAMES[r.country_code] ?? r.country_code,
+        rank,
+        photo: r.photo === null ? null : origin + r.photo,
+        agegroup: r.agegroup,
+      };
+    });
+  });
+  return { ResponseJSON: { status: 200, data } };
+}
+
+export const leaderboard: Handler = (ctx, req) => ({
+  status: 200,
+  body: ctx.leaderboard.reply(req.origin),
+  contentType: 'application/json; charset=utf-8',
+});
 
 // Profile pictures for the seeded leaderboard: small plain PNGs made here, so
 // the app shows pictures without any outside network.

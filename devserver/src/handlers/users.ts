@@ -7,6 +7,7 @@ export type UserRow = {
   country_code: string;
   mobile: string;
   password_hash: string | null;
+  pending_password_hash: string | null;
   dob: string;
   name: string;
   last_name: string | null;

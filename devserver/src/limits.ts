@@ -1,0 +1,237 @@
+import type { Handler } from './context';
+import type { Db } from './db';
+import { HttpError } from './errors';
+import type { Limits } from './options';
+
+type Entry = {
+  /** failures counted so far */
+  failures: number;
+  /** attempts under way, not yet known to fail or succeed */
+  pending: number;
+  lockouts: number;
+  lockedUntil: number;
+  lastFailure: number;
+};
+
+// Entries kept at most; past it the least recently touched are dropped first.
+const MAX_ENTRIES = 100_000;
+
+/**
+ * Failed attempts per key with a growing lock-out: after `max` failures the
+ * key is locked for `lockMs`, and each further failure before the failures are
+ * forgotten locks it again for twice as long, up to `maxLockMs`.
+ */
+export class FailureLimiter {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly max: number,
+    private readonly lockMs: number,
+    private readonly maxLockMs: number,
+    private readonly forgetMs: number,
+    /** whether attempts under way count against `max` (see `begin`) */
+    private readonly countPending: boolean,
+  ) {}
+
+  private entry(key: string, now: number): Entry | undefined {
+    const e = this.entries.get(key);
+    if (e && e.pending === 0 && now >= e.lockedUntil && now - e.lastFailure > this.forgetMs) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return e;
+  }
+
+  /**
+   * Milliseconds until the key may try again, or 0 when it may now. With
+   * `countPending`, attempts under way count as failures, so that many sent at
+   * once cannot all slip in before the first of them is known to fail.
+   */
+  retryAfter(key: string, now: number): number {
+    const e = this.entry(key, now);
+    if (!e) return 0;
+    if (now < e.lockedUntil) return e.lockedUntil - now;
+    if (this.countPending && e.failures + e.pending >= this.max) return 1000;
+    return 0;
+  }
+
+  begin(key: string, now: number): void {
+    let e = this.entry(key, now);
+    if (!e) {
+      e = { failures: 0, pending: 0, lockouts: 0, lockedUntil: 0, lastFailure: now };
+      if (this.entries.size >= MAX_ENTRIES) this.prune(now);
+    }
+    e.pending += 1;
+    // Re-inserted, so that the map's order is the order of last use.
+    this.entries.delete(key);
+    this.entries.set(key, e);
+  }
+
+  fail(key: string, now: number): void {
+    const e = this.entries.get(key);
+    if (!e) return;
+    e.pending = Math.max(0, e.pending - 1);
+    e.failures += 1;
+    e.lastFailure = now;
+    if (e.failures >= this.max) {
+      e.lockedUntil = now + Math.min(this.lockMs * 2 ** e.lockouts, this.maxLockMs);
+      e.lockouts += 1;
+      // One more failure after the lock-out locks again.
+      e.failures = this.max - 1;
+    }
+  }
+
+  /** The attempt ended neither way (a malformed body, a server fault). */
+  abandon(key: string): void {
+    const e = this.entries.get(key);
+    if (e) e.pending = Math.max(0, e.pending - 1);
+  }
+
+  /** A success: the key starts afresh. */
+  reset(key: string): void {
+    this.entries.delete(key);
+  }
+
+  /** A success that does not clear the key's failures (a client address). */
+  succeed(key: string): void {
+    this.abandon(key);
+  }
+
+  private prune(now: number): void {
+    for (const key of this.entries.keys()) this.entry(key, now);
+    for (const key of this.entries.keys()) {
+      if (this.entries.size < MAX_ENTRIES) break;
+      this.entries.delete(key);
+    }
+  }
+}
+
+export type LoginLimits = { perMobile: FailureLimiter; perClient: FailureLimiter };
+
+export function loginLimits(limits: Limits): LoginLimits {
+  const lockMs = limits.lockoutSeconds * 1000;
+  const maxLockMs = limits.maxLockoutSeconds * 1000;
+  const forgetMs = limits.forgetFailuresSeconds * 1000;
+  return {
+    // One person does not log in many times at once, so attempts under way
+    // count for a number. A client address may be shared by many people
+    // logging in at the same minute, so there only known failures count.
+    perMobile: new FailureLimiter(limits.loginFailuresPerMobile, lockMs, maxLockMs, forgetMs, true),
+    perClient: new FailureLimiter(
+      limits.loginFailuresPerClient,
+      lockMs,
+      maxLockMs,
+      forgetMs,
+      false,
+    ),
+  };
+}
+
+export const TOO_MANY_LOGINS = 'Too many failed logins. Please try again later.';
+
+export function tooMany(message: string, retryMs: number): HttpError {
+  return new HttpError(429, message, { 'Retry-After': String(Math.ceil(retryMs / 1000)) });
+}
+
+/** The key of a number as the account handlers look it up. */
+export function numberKey(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const { country_code: country, mobile } = body as Record<string, unknown>;
+  if (typeof country !== 'string' || typeof mobile !== 'string') return null;
+  return `${country}:${mobile.trim()}`;
+}
+
+/**
+ * Counts the login handler's refusals (401) per number and per client address
+ * and answers 429 while either is locked; the password is not even checked
+ * then, so a locked number tells nothing, right or wrong.
+ */
+export function limitLogins(login: Handler): Handler {
+  return async (ctx, req) => {
+    const { perMobile, perClient } = ctx.loginLimits;
+    const mobileKey = numberKey(req.body);
+    // A body without a number is refused by the handler itself.
+    if (mobileKey === null) return login(ctx, req);
+    const clientKey = req.client;
+    const now = ctx.now();
+    const wait = Math.max(
+      perMobile.retryAfter(mobileKey, now),
+      perClient.retryAfter(clientKey, now),
+    );
+    if (wait > 0) throw tooMany(TOO_MANY_LOGINS, wait);
+
+    perMobile.begin(mobileKey, now);
+    perClient.begin(clientKey, now);
+    try {
+      const reply = await login(ctx, req);
+      perMobile.reset(mobileKey);
+      perClient.succeed(clientKey);
+      return reply;
+    } catch (e) {
+      if (e instanceof HttpError && e.status === 401) {
+        perMobile.fail(mobileKey, ctx.now());
+        perClient.fail(clientKey, ctx.now());
+      } else {
+        perMobile.abandon(mobileKey);
+        perClient.abandon(clientKey);
+      }
+      throw e;
+    }
+  };
+}
+
+export const TOO_MANY_FORGOT = 'Too many requests for this number. Please try again later.';
+
+/**
+ * Forgot-password requests per number within a sliding window, counted in the
+ * database (so a restart does not reopen the gate) for every number asked
+ * about, registered or not, so that the limit tells nothing either.
+ */
+export class ForgotLimiter {
+  // Requests under way, not yet written: many sent at once count at once.
+  private readonly pending = new Map<string, number>();
+  private readonly count;
+  private readonly insert;
+  private readonly prune;
+
+  constructor(
+    db: Db,
+    private readonly perNumber: number,
+    private readonly windowMs: number,
+  ) {
+    this.count = db
+      .prepare(
+        'SELECT COUNT(*) FROM forgot_requests WHERE country_code = ? AND mobile = ? AND at > ?',
+      )
+      .pluck();
+    this.insert = db.prepare(
+      'INSERT INTO forgot_requests (country_code, mobile, sent, at) VALUES (?, ?, ?, ?)',
+    );
+    this.prune = db.prepare('DELETE FROM forgot_requests WHERE at <= ?');
+  }
+
+  /** Takes a place for a request, or throws 429; `done` gives it back. */
+  reserve(countryCode: string, mobile: string, now: number): { done: () => void } {
+    const key = `${countryCode}:${mobile}`;
+    const underWay = this.pending.get(key) ?? 0;
+    const recent = this.count.get(countryCode, mobile, now - this.windowMs) as number;
+    if (recent + underWay >= this.perNumber) throw tooMany(TOO_MANY_FORGOT, this.windowMs);
+    this.pending.set(key, underWay + 1);
+    let given = false;
+    return {
+      done: () => {
+        if (given) return;
+        given = true;
+        const left = (this.pending.get(key) ?? 1) - 1;
+        if (left > 0) this.pending.set(key, left);
+        else this.pending.delete(key);
+      },
+    };
+  }
+
+  /** Writes the request; call inside the transaction that sends the message, if any. */
+  record(countryCode: string, mobile: string, sent: boolean, now: number): void {
+    this.prune.run(now - this.windowMs);
+    this.insert.run(countryCode, mobile, sent ? 1 : 0, now);
+  }
+}
