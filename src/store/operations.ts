@@ -32,7 +32,8 @@ export type MutationHandle<T> = {
   isLoading: boolean;
 };
 
-function useRecord<T>(key: CacheKey, load: () => Promise<unknown>): QueryResult<T> {
+/** A record of the cache, loaded by `load` at its first use. */
+export function useRecord<T>(key: CacheKey, load: () => Promise<unknown>): QueryResult<T> {
   const { data, isLoading } = useQuery({
     queryKey: [key],
     queryFn: async () => (await load()) ?? null,

@@ -51,6 +51,8 @@ function seededCache(record: unknown): RecordCache {
   cache.put('login', LOGIN);
   cache.put('questions', record);
   cache.put('examstartlog', START);
+  // The set the attempt was started with.
+  cache.put('examSet', { user_exam_attempted_id: 55, questions: record });
   return cache;
 }
 

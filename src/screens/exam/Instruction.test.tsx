@@ -81,7 +81,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-type Records = { login?: unknown; questions?: unknown; attempt?: unknown; result?: unknown };
+type Records = {
+  login?: unknown;
+  questions?: unknown;
+  attempt?: unknown;
+  result?: unknown;
+  /** The set the attempt was started with (absent: read from the store). */
+  pinned?: unknown;
+};
 
 /** The app on "Home" with its records held as given (absent: no record). */
 function openQuiz(records: Records = {}) {
@@ -90,6 +97,7 @@ function openQuiz(records: Records = {}) {
   cache.put('questions', records.questions ?? null);
   cache.put('examstartlog', records.attempt ?? null);
   cache.put('submitExam', records.result ?? null);
+  if (records.pinned !== undefined) cache.put('examSet', records.pinned);
   return renderWithApp({ initialRoute: 'Home', cache });
 }
 
@@ -260,7 +268,12 @@ describe('after an exam screen that had no questions', () => {
       question_bank: [{ questionid: 1, question: 'Q', options: '[]' }],
     };
     fetchMock.mockResolvedValue(replyOf({ status: 200, body: withQuestions }));
-    openQuiz({ questions: questionSet('English'), attempt: ATTEMPT });
+    // The attempt was started with a set of the same exam that held no questions.
+    openQuiz({
+      questions: questionSet('English'),
+      attempt: ATTEMPT,
+      pinned: { user_exam_attempted_id: 55, questions: questionSet('English') },
+    });
     await screen.findByText('Rules in English');
     await waitFor(() => expect(isEnabled('Refresh')).toBe(true));
     expect(mockEvents).toEqual([]);
