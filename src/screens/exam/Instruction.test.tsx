@@ -211,6 +211,51 @@ describe('starting', () => {
   });
 });
 
+describe('a disabled "Start Exam" says why, in a line under the buttons', () => {
+  const BEFORE = new Date(2030, 2, 1, 9, 0, 0).getTime();
+  test.each<[string, Records, number, string | null]>([
+    ['before the window', {}, BEFORE, 'The competition has not opened yet.'],
+    ['after the window', {}, AFTER, 'The competition has closed.'],
+    [
+      'an attempt with its result',
+      { attempt: ATTEMPT, result: RESULT },
+      INSIDE,
+      'Your exam has already been submitted.',
+    ],
+    [
+      'a special participant with a result',
+      { login: login(91), attempt: ATTEMPT, result: RESULT },
+      AFTER,
+      'Your exam has already been submitted.',
+    ],
+    ['a start allowed: no line', {}, INSIDE, null],
+  ])('%s', async (_, records, at, line) => {
+    clockNow.mockReturnValue(at);
+    openQuiz({ questions: questionSet('English'), ...records });
+    await screen.findByText('Rules in English');
+    if (line !== null) await screen.findByText(line);
+    await waitFor(() => expect(isEnabled('Start Exam')).toBe(line === null));
+    for (const text of [
+      'The competition has not opened yet.',
+      'The competition has closed.',
+      'Your exam has already been submitted.',
+    ]) {
+      expect(screen.queryAllByText(text)).toHaveLength(text === line ? 1 : 0);
+    }
+  });
+
+  test('a start the server refuses with 409 says the exam has already been submitted', async () => {
+    fetchMock.mockResolvedValueOnce(replyOf({ status: 409 }));
+    openQuiz({ questions: questionSet('English') });
+    await waitFor(() => expect(isEnabled('Start Exam')).toBe(true));
+    fireEvent.press(button('Start Exam'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Failed', 'This exam has already been submitted.'),
+    );
+    expect(mockEvents).toEqual([]);
+  });
+});
+
 describe('the decision', () => {
   test.each<[string, Records, number]>([
     ['inside the window with an attempt and no result', { attempt: ATTEMPT }, INSIDE],
