@@ -91,7 +91,7 @@ export function useExamSubmission({ buildBody, onStart, onSuccess }: Options): {
       const body = current.buildBody();
       if (body === null) return;
       inFlight.current = true;
-      update({ sending: true });
+      update({ sending: true, nextTryAt: null });
       current.onStart();
       void current.sendAndWait(body).then((outcome) => {
         inFlight.current = false;
