@@ -3,6 +3,7 @@
 // followed), and nothing is written there unless `write` is set.
 import { isDeepStrictEqual } from 'node:util';
 
+import { readQuestionSet } from '../src/api/readers';
 import { arrLanguages } from '../src/data/languages';
 import { loginBody } from '../src/screens/account/loginBody';
 import { sameCode } from '../src/screens/account/registrationBody';
@@ -307,7 +308,8 @@ export async function runChecks(
 
     const set = sets.find((s) => (s.question_bank as unknown[]).length > 0);
     if (options.write && user && set) {
-      const examData = set.exam_data as Record<string, unknown>;
+      // Read as the app reads it, so the body is the one the app would send.
+      const examData = readQuestionSet(set)!.examData;
       let start: Record<string, unknown> | undefined;
       await check('exam start', async () => {
         start = expectOk(

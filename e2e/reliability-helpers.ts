@@ -75,6 +75,7 @@ export async function answerKey(examId: number): Promise<Map<number, number>> {
 
 export type ServerResult = {
   final_results_id: number;
+  exam_id: number;
   total_qs_answered: number;
   correct_answers: number;
   marks_obtained: number;

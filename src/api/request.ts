@@ -29,7 +29,7 @@ export async function request(
     throw RequestFailure.from(e);
   }
   recordServerDate(dateHeaderOf(response), sentAt, Date.now());
-  if (response.status >= 400) throw new RequestFailure(errorMessage);
+  if (response.status >= 400) throw new RequestFailure(errorMessage, 'status', response.status);
   let text: string;
   try {
     text = await response.text();
@@ -39,7 +39,7 @@ export async function request(
   try {
     return JSON.parse(text) as unknown;
   } catch (e) {
-    throw RequestFailure.from(e);
+    throw RequestFailure.from(e, 'reply');
   }
 }
 

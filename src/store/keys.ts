@@ -9,6 +9,7 @@ export const STORE_KEYS = [
   '@currentQ',
   '@timer',
   '@notification',
+  '@examSet',
 ] as const;
 
 export type StoreKey = (typeof STORE_KEYS)[number];
@@ -20,6 +21,7 @@ export type CacheKey =
   | 'examstartlog'
   | 'submitExam'
   | 'register'
+  | 'examSet'
   | 'leaderboard'
   | 'state'
   | 'district';
@@ -31,4 +33,5 @@ export const STORE_KEY_OF = {
   examstartlog: '@examstartlog',
   submitExam: '@submitExam',
   register: '@register',
+  examSet: '@examSet',
 } as const satisfies Partial<Record<CacheKey, StoreKey>>;

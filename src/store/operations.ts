@@ -32,7 +32,8 @@ export type MutationHandle<T> = {
   isLoading: boolean;
 };
 
-function useRecord<T>(
+/** A record of the cache, loaded by `load` at its first use (and, with `askAgain`, at every later one). */
+export function useRecord<T>(
   key: CacheKey,
   load: () => Promise<unknown>,
   { askAgain = false } = {},

@@ -51,6 +51,8 @@ function seededCache(record: unknown): RecordCache {
   cache.put('login', LOGIN);
   cache.put('questions', record);
   cache.put('examstartlog', START);
+  // The set the attempt was started with.
+  cache.put('examSet', { user_exam_attempted_id: 55, questions: record });
   return cache;
 }
 
@@ -465,6 +467,45 @@ describe('automatic retries after a failed submission', () => {
     // The last attempt carried the answer changed meanwhile.
     expect(sentBodies()[0].questions).toEqual([{ sr_no: 1, questionid: 10101, answer_id: 2 }]);
     expect(sentBodies()[3].questions).toEqual([{ sr_no: 1, questionid: 10101, answer_id: 3 }]);
+  });
+
+  test('the words where the countdown stood: when the next try is, then that a refusal waits for a press', async () => {
+    const statuses = [503, 400];
+    fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      const status = statuses.shift() ?? 200;
+      return { status, text: async () => JSON.stringify(REPLY) } as Response;
+    });
+    await openExam(questionsRecord(iso(T0 + 600_000)));
+    await advance(1000);
+    expect(screen.getByRole('timer')).toBeTruthy();
+    await submitByHand();
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    const at = new Date(Date.now() + 2000);
+    const time = [at.getHours(), at.getMinutes(), at.getSeconds()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join(':');
+    expect(
+      screen.getByText(
+        `Your answers are kept on this phone but not sent yet. Next try at ${time}.`,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('timer')).toBeNull();
+
+    // The retry is refused: no more tries of its own, and no time to wait for.
+    await advance(2000);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(
+      screen.getByText(
+        'Your answers are kept on this phone but not sent yet. Press "Submit the Quiz" to send them.',
+      ),
+    ).toBeTruthy();
+    await advance(120_000);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(await screen.findByText('Submit the Quiz'));
+    await advance(0);
+    expect(await screen.findByText('Your Result')).toBeTruthy();
   });
 
   test('no retries in the background; they resume on return; a press retries at once', async () => {

@@ -1,11 +1,19 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { QuestionItem } from '../../api';
+import { readAttemptId } from '../../api/readers';
 import { useAppNavigation } from '../../app/routes';
-import { localStore } from '../../store/localStore';
+import {
+  attemptSetOf,
+  endAfterSubmission,
+  pinSet,
+  usePinnedSet,
+  type AttemptSet,
+} from '../../store/examSession';
 import { useLoginQuery, useQuestionsQuery, useStartExamQuery } from '../../store/operations';
+import { useRecordCache } from '../../store/RecordCache';
 import { useLaggingStoreValue, useStoreValue, type ValueStore } from '../../store/valueStore';
 import { colorCode, themeTextStyle } from '../../theme';
 import { PlainPressable } from '../../widgets/PlainPressable';
@@ -16,33 +24,27 @@ import type { ExamProgress } from './examProgress';
 import { QuestionCard } from './QuestionCard';
 import { holdResume } from './resumeHold';
 import { progressPercent } from './questionText';
-import { examDataOf, submitExamData } from './submission';
+import { submitExamData, waitingText, type SendState } from './submission';
 import { useExamCountdown } from './useExamCountdown';
 import { useExamProgress } from './useExamProgress';
 import { useExamSubmission } from './useExamSubmission';
 
-function questionBankOf(record: unknown): QuestionItem[] {
-  if (examDataOf(record) === null) return [];
-  const bank = (record as { question_bank?: unknown }).question_bank;
-  return Array.isArray(bank)
-    ? bank.filter((q): q is QuestionItem => typeof q === 'object' && q !== null)
-    : [];
-}
-
-/** Route "ZEVO - Exam": waits for the question set, then runs the exam on it. */
+/** Route "ZEVO - Exam": waits for the attempt's question set, then runs the exam on it. */
 export function Exam() {
+  const pinned = usePinnedSet();
+  const examStart = useStartExamQuery();
   const questions = useQuestionsQuery();
   const theme = useTheme();
-  if (questions.isLoading) {
+  if (pinned.isLoading || examStart.isLoading || questions.isLoading) {
     return (
       <View style={[styles.centred, { backgroundColor: theme.colors.background }]}>
         <ActivityIndicator size="large" />
       </View>
     );
   }
-  const bank = questionBankOf(questions.record);
-  if (bank.length === 0) return <NoQuestionSet />;
-  return <ExamScreen questionSet={bank} />;
+  const attemptSet = attemptSetOf(pinned.record, readAttemptId(examStart.record), questions.record);
+  if (attemptSet === null || attemptSet.set.questions.length === 0) return <NoQuestionSet />;
+  return <ExamScreen attemptSet={attemptSet} />;
 }
 
 function NoQuestionSet() {
@@ -66,38 +68,46 @@ function NoQuestionSet() {
   );
 }
 
-function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
-  // The questions are taken once: a later change of the record does not move
-  // the exam under the participant's feet.
-  const [questionList] = useState(questionSet);
+function ExamScreen({ attemptSet }: { attemptSet: AttemptSet }) {
+  // The set is taken once: a later change of any record does not move the
+  // exam under the participant's feet.
+  const [{ set, record: setRecord, pinned }] = useState(attemptSet);
+  const questionList = set.questions;
+  const examData = set.examData;
   const count = questionList.length;
+  const cache = useRecordCache();
   const [countdown] = useState(() => new CountdownStore());
   const panel = useRef<AnswerModalHandle>(null);
   const navigation = useAppNavigation();
   const theme = useTheme();
 
   const login = useLoginQuery();
-  const questions = useQuestionsQuery();
   const examStart = useStartExamQuery();
   const { progress, restored, onSelectOption, goToNext, goTo, getAnswered } =
     useExamProgress(count);
 
-  const records = useRef({ login: login.record, questions: questions.record, examStart });
+  // A held set of the same exam that stood in for a pinned set without
+  // questions becomes the attempt's own.
+  useEffect(() => {
+    if (!pinned) pinSet(cache, readAttemptId(examStart.record), setRecord);
+    // Once, for the set the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const records = useRef({ login: login.record, examStart: examStart.record });
   useLayoutEffect(() => {
-    records.current = { login: login.record, questions: questions.record, examStart };
+    records.current = { login: login.record, examStart: examStart.record };
   });
 
-  const buildBody = useCallback(() => {
-    const { login: loginRecord, questions: questionsRecord, examStart: start } = records.current;
-    const examData = examDataOf(questionsRecord);
-    if (examData === null) return null;
-    return submitExamData(loginRecord, examData, start.record, getAnswered());
-  }, [getAnswered]);
+  const buildBody = useCallback(
+    () => submitExamData(records.current.login, examData, records.current.examStart, getAnswered()),
+    [examData, getAnswered],
+  );
 
   const stopTickRef = useRef<() => void>(() => undefined);
   const onStart = useCallback(() => stopTickRef.current(), []);
   const onSuccess = useCallback(() => {
-    void localStore.remove('@questions');
+    endAfterSubmission();
     navigation.replace('Result');
   }, [navigation]);
   const submission = useExamSubmission({ buildBody, onStart, onSuccess });
@@ -105,9 +115,9 @@ function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
   const { stopTick } = useExamCountdown({
     store: countdown,
     loginLoading: login.isLoading,
-    questionsLoading: questions.isLoading,
-    endTime: examDataOf(questions.record)?.exam_end_time,
-    onReachZero: submission.submit,
+    questionsLoading: false,
+    endTime: examData.exam_end_time,
+    onReachZero: submission.submitByItself,
   });
   useLayoutEffect(() => {
     stopTickRef.current = stopTick;
@@ -131,7 +141,13 @@ function ExamScreen({ questionSet }: { questionSet: QuestionItem[] }) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <TopBar countdown={countdown} progress={progress} count={count} onShowPanel={showPanel} />
+      <TopBar
+        countdown={countdown}
+        sendState={submission.sendState}
+        progress={progress}
+        count={count}
+        onShowPanel={showPanel}
+      />
       <ProgressStrip index={index} count={count} />
       <QuestionArea question={question} selectOption={selectOption} disabled={!restored} />
       <ExamButtons isLast={isLast} onFinish={showPanel} onNext={goToNext} />
@@ -154,11 +170,13 @@ const selectOpenCount = (p: ExamProgress) => p.unAnswered.length;
 
 const TopBar = memo(function TopBar({
   countdown,
+  sendState,
   progress,
   count,
   onShowPanel,
 }: {
   countdown: CountdownStore;
+  sendState: ValueStore<SendState>;
   progress: ValueStore<ExamProgress>;
   count: number;
   onShowPanel: () => void;
@@ -167,7 +185,7 @@ const TopBar = memo(function TopBar({
   const label = `unAnswered: ${unAnswered}/${count}`;
   return (
     <View style={styles.topBar}>
-      <TimerGroup countdown={countdown} />
+      <TimerGroup countdown={countdown} sendState={sendState} />
       <PlainPressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -180,7 +198,24 @@ const TopBar = memo(function TopBar({
   );
 });
 
-const TimerGroup = memo(function TimerGroup({ countdown }: { countdown: CountdownStore }) {
+const selectWaitingText = (state: SendState) => waitingText(state);
+
+/** The countdown, or, while the answers wait to be sent, words that say so. */
+const TimerGroup = memo(function TimerGroup({
+  countdown,
+  sendState,
+}: {
+  countdown: CountdownStore;
+  sendState: ValueStore<SendState>;
+}) {
+  const waiting = useStoreValue(sendState, selectWaitingText);
+  if (waiting !== null) {
+    return (
+      <Text style={styles.waiting} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {waiting}
+      </Text>
+    );
+  }
   return (
     <View style={styles.timer}>
       <Text style={styles.bold}>Timer: </Text>
@@ -219,7 +254,7 @@ const QuestionArea = memo(function QuestionArea({
   selectOption,
   disabled,
 }: {
-  question: QuestionItem;
+  question: QuestionItem | null;
   selectOption: (questionid: unknown, answerId: unknown) => void;
   disabled: boolean;
 }) {
@@ -279,6 +314,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   timer: { flexDirection: 'row', alignItems: 'center' },
+  waiting: { flex: 1, marginRight: 12, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   pill: {
     backgroundColor: colorCode.yellow,

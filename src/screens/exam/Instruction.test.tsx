@@ -81,7 +81,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-type Records = { login?: unknown; questions?: unknown; attempt?: unknown; result?: unknown };
+type Records = {
+  login?: unknown;
+  questions?: unknown;
+  attempt?: unknown;
+  result?: unknown;
+  /** The set the attempt was started with (absent: read from the store). */
+  pinned?: unknown;
+};
 
 /** The app on "Home" with its records held as given (absent: no record). */
 function openQuiz(records: Records = {}) {
@@ -90,6 +97,7 @@ function openQuiz(records: Records = {}) {
   cache.put('questions', records.questions ?? null);
   cache.put('examstartlog', records.attempt ?? null);
   cache.put('submitExam', records.result ?? null);
+  if (records.pinned !== undefined) cache.put('examSet', records.pinned);
   return renderWithApp({ initialRoute: 'Home', cache });
 }
 
@@ -203,6 +211,51 @@ describe('starting', () => {
   });
 });
 
+describe('a disabled "Start Exam" says why, in a line under the buttons', () => {
+  const BEFORE = new Date(2030, 2, 1, 9, 0, 0).getTime();
+  test.each<[string, Records, number, string | null]>([
+    ['before the window', {}, BEFORE, 'The competition has not opened yet.'],
+    ['after the window', {}, AFTER, 'The competition has closed.'],
+    [
+      'an attempt with its result',
+      { attempt: ATTEMPT, result: RESULT },
+      INSIDE,
+      'Your exam has already been submitted.',
+    ],
+    [
+      'a special participant with a result',
+      { login: login(91), attempt: ATTEMPT, result: RESULT },
+      AFTER,
+      'Your exam has already been submitted.',
+    ],
+    ['a start allowed: no line', {}, INSIDE, null],
+  ])('%s', async (_, records, at, line) => {
+    clockNow.mockReturnValue(at);
+    openQuiz({ questions: questionSet('English'), ...records });
+    await screen.findByText('Rules in English');
+    if (line !== null) await screen.findByText(line);
+    await waitFor(() => expect(isEnabled('Start Exam')).toBe(line === null));
+    for (const text of [
+      'The competition has not opened yet.',
+      'The competition has closed.',
+      'Your exam has already been submitted.',
+    ]) {
+      expect(screen.queryAllByText(text)).toHaveLength(text === line ? 1 : 0);
+    }
+  });
+
+  test('a start the server refuses with 409 says the exam has already been submitted', async () => {
+    fetchMock.mockResolvedValueOnce(replyOf({ status: 409 }));
+    openQuiz({ questions: questionSet('English') });
+    await waitFor(() => expect(isEnabled('Start Exam')).toBe(true));
+    fireEvent.press(button('Start Exam'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Failed', 'This exam has already been submitted.'),
+    );
+    expect(mockEvents).toEqual([]);
+  });
+});
+
 describe('the decision', () => {
   test.each<[string, Records, number]>([
     ['inside the window with an attempt and no result', { attempt: ATTEMPT }, INSIDE],
@@ -260,7 +313,12 @@ describe('after an exam screen that had no questions', () => {
       question_bank: [{ questionid: 1, question: 'Q', options: '[]' }],
     };
     fetchMock.mockResolvedValue(replyOf({ status: 200, body: withQuestions }));
-    openQuiz({ questions: questionSet('English'), attempt: ATTEMPT });
+    // The attempt was started with a set of the same exam that held no questions.
+    openQuiz({
+      questions: questionSet('English'),
+      attempt: ATTEMPT,
+      pinned: { user_exam_attempted_id: 55, questions: questionSet('English') },
+    });
     await screen.findByText('Rules in English');
     await waitFor(() => expect(isEnabled('Refresh')).toBe(true));
     expect(mockEvents).toEqual([]);

@@ -10,13 +10,13 @@ import {
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import type { ExamData, UserData } from '../../api';
+import { readAttemptId, readQuestionSet, readResultId, readUserData } from '../../api/readers';
 import { lazyChunk } from '../../app/lazyChunk';
 import { useAppNavigation } from '../../app/routes';
 import { clockOffset, now, subscribeClock } from '../../data/clock';
 import { arrLanguages } from '../../data/languages';
 import { showAlert } from '../../platform/alert';
-import { localStore } from '../../store/localStore';
+import { attemptSetOf, beginAttempt, usePinnedSet } from '../../store/examSession';
 import {
   useLoginQuery,
   useQuestionsMutation,
@@ -25,33 +25,34 @@ import {
   useStartExamQuery,
   useSubmitExamQuery,
 } from '../../store/operations';
+import { useRecordCache } from '../../store/RecordCache';
 import { colorCode } from '../../theme';
-import { attemptIdOf, decideStart, resultIdOf, type GatingOutcome } from './gating';
+import { blockedReason, decideStart, type BlockedReason, type GatingInputs } from './gating';
 import { loadInstructionHtml } from './loadInstructionHtml';
 import { isResumeHeld, releaseResume } from './resumeHold';
-
-/** Working keys of an earlier exam, cleared before a new one starts. */
-const WORKING_KEYS = ['@submitExam', '@timer', '@Answered', '@currentQ'] as const;
-
-function objectOrNull<T extends object>(value: unknown): T | null {
-  return typeof value === 'object' && value !== null ? (value as T) : null;
-}
 
 // The renderer is large and only needed once a question set is held.
 const InstructionHtml = lazyChunk(loadInstructionHtml);
 
-function questionCountOf(record: unknown): number {
-  const bank = (record as { question_bank?: unknown } | null)?.question_bank;
-  return Array.isArray(bank) ? bank.length : 0;
-}
-
 const correctionSeconds = () => Math.round(clockOffset() / 1000);
+
+/** Why "Start Exam" is disabled, in the line under the buttons. */
+const REASON_TEXT: Record<BlockedReason | 'resumeWaiting', string> = {
+  notOpen: 'The competition has not opened yet.',
+  closed: 'The competition has closed.',
+  submitted: 'Your exam has already been submitted.',
+  resumeWaiting: 'Your exam is under way: choose the language you started it in to go on.',
+};
+
+/** The server refuses a start with 409 when this participant's exam has its result. */
+const ALREADY_SUBMITTED = 'This exam has already been submitted.';
 
 /** The "Quiz" tab: language choice, the exam instructions, and the start. */
 export function Instruction() {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const navigation = useAppNavigation();
+  const cache = useRecordCache();
 
   const login = useLoginQuery();
   const questions = useQuestionsQuery();
@@ -59,12 +60,11 @@ export function Instruction() {
   const submission = useSubmitExamQuery();
   const questionsRequest = useQuestionsMutation();
   const startRequest = useStartExamMutation();
+  const pinned = usePinnedSet();
 
-  const user = objectOrNull<UserData>(login.record?.user_data);
-  const questionSet = questions.record;
-  const exam = objectOrNull<ExamData>(questionSet?.exam_data);
-  const recordLanguage = typeof exam?.language === 'string' ? exam.language : '';
-  const instruction = typeof exam?.instruction === 'string' ? exam.instruction : '';
+  const user = readUserData(login.record);
+  const questionSet = readQuestionSet(questions.record);
+  const recordLanguage = questionSet?.language ?? '';
 
   // The chosen language follows the held question set's language whenever that changes.
   const [chosen, setChosen] = useState(recordLanguage);
@@ -75,6 +75,7 @@ export function Instruction() {
   }
 
   const [startAllowed, setStartAllowed] = useState(false);
+  const [reason, setReason] = useState<BlockedReason | 'resumeWaiting' | null>(null);
   // Set from the tap on "Start Exam" until its outcome has been handled, so that
   // a resume decided meanwhile cannot enter the exam before the old working keys
   // are removed.
@@ -83,11 +84,12 @@ export function Instruction() {
   const success = user?.success;
   const windowStart = user?.competition_start_time;
   const windowEnd = user?.competition_end_time;
-  const attemptId = attemptIdOf(attempt.record);
-  const resultId = resultIdOf(submission.record);
+  const attemptId = readAttemptId(attempt.record);
+  const resultId = readResultId(submission.record);
   const questionsInFlight = questionsRequest.isLoading;
   const startInFlight = startRequest.isLoading;
-  const attemptLoading = attempt.isLoading;
+  // The attempt's pinned set is part of the attempt: a start waits for it to be read.
+  const attemptLoading = attempt.isLoading || pinned.isLoading;
   const resultLoading = submission.isLoading;
   // A correction of the device clock by a whole second or more (the first
   // server reply after a restart, say) takes the decision again as well.
@@ -98,14 +100,22 @@ export function Instruction() {
   );
 
   // After the exam screen was left for want of questions, a resume waits (with
-  // no new start allowed) until a set with questions is held again.
-  const examReady = !questions.isLoading && questionCountOf(questionSet) > 0;
+  // no new start allowed) until the attempt's set has questions: a set of
+  // another exam, whatever its language, never stands in for it.
+  const examReady =
+    !questions.isLoading &&
+    (attemptSetOf(pinned.record, attemptId, questions.record)?.set.questions.length ?? 0) > 0;
 
-  const apply = useEffectEvent((outcome: GatingOutcome) => {
+  const apply = useEffectEvent((input: GatingInputs) => {
+    const outcome = decideStart(input);
+    // A paused decision keeps its line, as it keeps `startAllowed`.
+    const why = blockedReason(input);
+    if (outcome.kind !== 'keep' || why !== null) setReason(why);
     if (outcome.kind === 'allow') setStartAllowed(outcome.startAllowed);
     else if (outcome.kind === 'resume' && !starting.current) {
       if (isResumeHeld() && !examReady) {
         setStartAllowed(false);
+        setReason('resumeWaiting');
         return;
       }
       releaseResume();
@@ -118,20 +128,18 @@ export function Instruction() {
   // that moment, so it is state set from an effect rather than derived in render.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    apply(
-      decideStart({
-        success,
-        windowStart,
-        windowEnd,
-        attemptId,
-        resultId,
-        questionsInFlight,
-        startInFlight,
-        attemptLoading,
-        resultLoading,
-        now: now(),
-      }),
-    );
+    apply({
+      success,
+      windowStart,
+      windowEnd,
+      attemptId,
+      resultId,
+      questionsInFlight,
+      startInFlight,
+      attemptLoading,
+      resultLoading,
+      now: now(),
+    });
   }, [
     success,
     windowStart,
@@ -159,22 +167,25 @@ export function Instruction() {
   const refresh = () => sendQuestions({ user_id: userId, language: chosen });
 
   const start = async () => {
-    if (starting.current) return;
+    if (starting.current || questionSet === null) return;
     starting.current = true;
+    // The set on show at the tap is the one started, and it becomes the
+    // attempt's: a language tap while the start is answered changes neither.
+    const startedRecord = questions.record;
+    const { examData } = questionSet;
     const outcome = await startRequest.sendAndWait({
       user_id: userId,
-      exam_id: exam?.exam_id,
-      competition_id: exam?.competition_id,
-      exam_language: exam?.language,
+      exam_id: examData.exam_id,
+      competition_id: examData.competition_id,
+      exam_language: examData.language,
     });
     if (!outcome.ok) {
       starting.current = false;
-      showAlert('Failed', 'something went wrong');
+      const refused = outcome.failure.status === 409;
+      showAlert('Failed', refused ? ALREADY_SUBMITTED : 'something went wrong');
       return;
     }
-    // Issued in this order and not awaited: the store carries them out before
-    // the exam screen's first read.
-    for (const key of WORKING_KEYS) void localStore.remove(key);
+    beginAttempt(cache, readAttemptId(outcome.reply), startedRecord);
     navigation.replace('ZEVO - Exam');
   };
 
@@ -211,7 +222,11 @@ export function Instruction() {
         <>
           <ScrollView style={styles.instructions} contentContainerStyle={styles.instructionsBody}>
             <Suspense fallback={<ActivityIndicator />}>
-              <InstructionHtml html={instruction} width={width} color={theme.colors.onBackground} />
+              <InstructionHtml
+                html={questionSet.instruction}
+                width={width}
+                color={theme.colors.onBackground}
+              />
             </Suspense>
           </ScrollView>
           <View style={styles.actions}>
@@ -238,6 +253,11 @@ export function Instruction() {
               Refresh
             </Button>
           </View>
+          {!canStart && !requestInFlight && reason !== null ? (
+            <Text variant="bodyMedium" style={styles.reason}>
+              {REASON_TEXT[reason]}
+            </Text>
+          ) : null}
         </>
       )}
     </View>
@@ -281,4 +301,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   startLabel: { fontSize: 17 },
+  reason: { textAlign: 'center', paddingHorizontal: 16, paddingBottom: 12 },
 });

@@ -8,7 +8,8 @@ import { PlainPressable } from '../../widgets/PlainPressable';
 import { parseOptions, stripParagraphs } from './questionText';
 
 type Props = {
-  data: QuestionItem;
+  /** Null for an entry of the set that is not a question the card can read. */
+  data: QuestionItem | null;
   selectOption: (questionid: unknown, answerId: unknown) => void;
   /** Options take no press (and show none as pressed) while this is set. */
   disabled?: boolean;
@@ -28,8 +29,8 @@ export const QuestionCard = memo(function QuestionCard({
 }: Props) {
   // Boxed, so that an option id of any value (even undefined) can be remembered.
   const [remembered, setRemembered] = useState<{ id: unknown } | null>(null);
-  const options = useMemo(() => parseOptions(data.options), [data.options]);
-  const { questionid } = data;
+  const options = useMemo(() => parseOptions(data?.options), [data]);
+  const questionid = data?.questionid;
   const choose = useCallback(
     (id: unknown) => {
       selectOption(questionid, id);
@@ -40,14 +41,16 @@ export const QuestionCard = memo(function QuestionCard({
 
   // Kept as one element, so that a choice (which re-draws the card) leaves the question alone.
   const questionText = useMemo(
-    () => <Text style={styles.question}>{stripParagraphs(data.question)}</Text>,
-    [data.question],
+    () => <Text style={styles.question}>{stripParagraphs(data?.question)}</Text>,
+    [data],
   );
 
   return (
     <View style={styles.card}>
       {questionText}
-      {options === null ? (
+      {data === null ? (
+        <Text style={styles.problem}>This question cannot be shown.</Text>
+      ) : options === null ? (
         <Text style={styles.problem}>The options of this question cannot be shown.</Text>
       ) : (
         options.map((option, position) => (

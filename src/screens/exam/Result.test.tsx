@@ -70,15 +70,17 @@ describe('on first show', () => {
       ['@Answered', '[]'],
       ['@timer', '10'],
       ['@currentQ', '3'],
+      ['@examSet', '{"questions":null}'],
       ['@login', '{}'],
     ]);
     const multiRemove = jest.spyOn(AsyncStorage, 'multiRemove');
     openResult(ALL);
     await waitFor(() =>
-      expect(multiRemove).toHaveBeenCalledWith(['@Answered', '@timer', '@currentQ']),
+      expect(multiRemove).toHaveBeenCalledWith(['@Answered', '@timer', '@currentQ', '@examSet']),
     );
     expect(multiRemove).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.getItem('@currentQ')).toBeNull();
+    expect(await AsyncStorage.getItem('@examSet')).toBeNull();
     expect(await AsyncStorage.getItem('@login')).toBe('{}');
   });
 

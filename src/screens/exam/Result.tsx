@@ -4,8 +4,9 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { useAppNavigation } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
-import { localStore } from '../../store/localStore';
+import { endAfterResult } from '../../store/examSession';
 import { useLoginQuery, useSubmitExamQuery } from '../../store/operations';
+import { useRecordCache } from '../../store/RecordCache';
 import { greetingOf, resultLines } from './resultText';
 
 /** Route "Result": the marks of the submission just made. */
@@ -14,13 +15,14 @@ export function Result() {
   const navigation = useAppNavigation();
   const submitted = useSubmitExamQuery();
   const login = useLoginQuery();
+  const cache = useRecordCache();
 
   useEffect(() => {
     // The exam is over: its working keys go, once, when the result first shows.
-    void localStore.removeMany(['@Answered', '@timer', '@currentQ']).then(({ error }) => {
+    void endAfterResult(cache).then(({ error }) => {
       if (error !== undefined) showAlert('Failed', 'something went wrong');
     });
-  }, []);
+  }, [cache]);
 
   return (
     <ScrollView

@@ -100,6 +100,7 @@ function openQuiz(windowStart: number, windowEnd: number) {
   cache.put('questions', null);
   cache.put('examstartlog', null);
   cache.put('submitExam', null);
+  cache.put('examSet', null);
   return renderWithApp({ initialRoute: 'Home', cache });
 }
 
@@ -229,6 +230,10 @@ describe('a restart mid-exam on a wrong device clock', () => {
     act(() => {
       cache.put('questions', questionSet(SERVER_T0 + 30 * MINUTE));
       cache.put('examstartlog', { ResponseJSON: { user_exam_attempted_id: 77 } });
+      cache.put('examSet', {
+        user_exam_attempted_id: 77,
+        questions: questionSet(SERVER_T0 + 30 * MINUTE),
+      });
     });
     await advance(10);
     expect(screen.queryByText('Timer: ')).toBeNull();

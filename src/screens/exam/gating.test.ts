@@ -1,4 +1,4 @@
-import { attemptIdOf, decideStart, resultIdOf, type GatingInputs } from './gating';
+import { blockedReason, decideStart, type GatingInputs } from './gating';
 
 const START = '2030-03-01T10:00:00Z';
 const END = '2030-03-01T12:00:00Z';
@@ -62,29 +62,27 @@ describe('decideStart', () => {
   });
 });
 
-describe('ids read from records', () => {
-  test.each<[string, unknown, unknown]>([
-    ['no record', null, 0],
-    ['no ResponseJSON', {}, 0],
-    ['ResponseJSON not an object', { ResponseJSON: 'x' }, 0],
-    ['id absent', { ResponseJSON: {} }, 0],
-    ['id 0', { ResponseJSON: { user_exam_attempted_id: 0 } }, 0],
-    ['id empty text', { ResponseJSON: { user_exam_attempted_id: '' } }, 0],
-    ['id null', { ResponseJSON: { user_exam_attempted_id: null } }, 0],
-    ['id 12', { ResponseJSON: { user_exam_attempted_id: 12 } }, 12],
-    ['id "12"', { ResponseJSON: { user_exam_attempted_id: '12' } }, '12'],
-  ])('attempt id: %s', (_, record, expected) => {
-    expect(attemptIdOf(record as never)).toBe(expected);
-  });
-
-  test.each<[string, unknown, unknown]>([
-    ['no record', undefined, 0],
-    ['no FINAL_RESULTS', { ResponseJSON: {} }, 0],
-    ['no data', { ResponseJSON: { FINAL_RESULTS: {} } }, 0],
-    ['data null', { ResponseJSON: { FINAL_RESULTS: { data: null } } }, 0],
-    ['id null', { ResponseJSON: { FINAL_RESULTS: { data: { final_results_id: null } } } }, 0],
-    ['id 4', { ResponseJSON: { FINAL_RESULTS: { data: { final_results_id: 4 } } } }, 4],
-  ])('result id: %s', (_, record, expected) => {
-    expect(resultIdOf(record as never)).toBe(expected);
+describe('blockedReason: the line under a disabled "Start Exam"', () => {
+  test.each<[string, Partial<GatingInputs>, string | null]>([
+    ['before the window', { now: BEFORE }, 'notOpen'],
+    ['after the window', { now: AFTER }, 'closed'],
+    [
+      'after the window, with a result as well',
+      { now: AFTER, attemptId: 7, resultId: 3 },
+      'closed',
+    ],
+    ['inside, attempt and result', { attemptId: 7, resultId: 3 }, 'submitted'],
+    ['special, attempt and result', { success: 91, attemptId: 7, resultId: 3 }, 'submitted'],
+    ['special, outside the window, no attempt', { success: 9, now: AFTER }, null],
+    ['a start allowed', {}, null],
+    ['a resume', { attemptId: 7 }, null],
+    ['paused by a request in flight', { now: AFTER, questionsInFlight: true }, null],
+    [
+      'paused while the result is read',
+      { success: 91, attemptId: 7, resultId: 3, resultLoading: true },
+      null,
+    ],
+  ])('%s', (_, over, expected) => {
+    expect(blockedReason({ ...base, ...over })).toBe(expected);
   });
 });

@@ -2,7 +2,6 @@
 // into one that is under way. Pure: the tab passes in the records' values, the
 // flags of its requests and the time.
 
-import type { ExamStartRecord, SubmitExamRecord } from '../../api';
 import { parseServerTime } from '../../data/dates';
 
 export type GatingInputs = {
@@ -11,7 +10,7 @@ export type GatingInputs = {
   /** UserData.competition_start_time and competition_end_time, as the server sent them. */
   windowStart: unknown;
   windowEnd: unknown;
-  /** From `attemptIdOf` and `resultIdOf`: 0 when there is none. */
+  /** From `readAttemptId` and `readResultId`: 0 when there is none. */
   attemptId: unknown;
   resultId: unknown;
   questionsInFlight: boolean;
@@ -33,39 +32,12 @@ const RESUME: GatingOutcome = { kind: 'resume' };
 /** Participants with these success codes are not bound to the competition window. */
 const SPECIAL = new Set<unknown>([9, 91, 99]);
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** An id the server may leave absent, empty, null or 0 for "none"; all of those give 0. */
-function idOrZero(value: unknown): unknown {
-  return value === undefined || value === null || value === '' || value === 0 ? 0 : value;
-}
-
-/** ResponseJSON.user_exam_attempted_id of the exam-start record, or 0. */
-export function attemptIdOf(record: ExamStartRecord | null | undefined): unknown {
-  const response: unknown = isObject(record) ? record.ResponseJSON : undefined;
-  return idOrZero(isObject(response) ? response.user_exam_attempted_id : undefined);
-}
-
-/** ResponseJSON.FINAL_RESULTS.data.final_results_id of the submission record, or 0. */
-export function resultIdOf(record: SubmitExamRecord | null | undefined): unknown {
-  const response: unknown = isObject(record) ? record.ResponseJSON : undefined;
-  const final: unknown = isObject(response) ? response.FINAL_RESULTS : undefined;
-  const data: unknown = isObject(final) ? final.data : undefined;
-  return idOrZero(isObject(data) ? data.final_results_id : undefined);
-}
+const paused = (input: GatingInputs) =>
+  input.questionsInFlight || input.startInFlight || input.attemptLoading || input.resultLoading;
 
 /** The first row whose condition holds decides. */
 export function decideStart(input: GatingInputs): GatingOutcome {
-  if (
-    input.questionsInFlight ||
-    input.startInFlight ||
-    input.attemptLoading ||
-    input.resultLoading
-  ) {
-    return KEEP;
-  }
+  if (paused(input)) return KEEP;
   const attempted = input.attemptId !== 0;
   const finished = input.resultId !== 0;
 
@@ -83,4 +55,28 @@ export function decideStart(input: GatingInputs): GatingOutcome {
   if (!attempted) return ALLOW;
   if (finished) return DENY;
   return RESUME;
+}
+
+/** Why "Start Exam" stays disabled, for the line under the buttons. */
+export type BlockedReason = 'notOpen' | 'closed' | 'submitted';
+
+/**
+ * The reason behind a decision that allows no start, taken with the same
+ * inputs; null when a start is allowed, an exam is resumed, or the decision is
+ * paused.
+ */
+export function blockedReason(input: GatingInputs): BlockedReason | null {
+  const outcome = decideStart(input);
+  if (outcome.kind === 'resume' || (outcome.kind === 'allow' && outcome.startAllowed)) return null;
+  if (outcome.kind === 'keep') {
+    // Paused, or a special participant whose exam has its result.
+    return SPECIAL.has(input.success) && input.resultId !== 0 && !paused(input)
+      ? 'submitted'
+      : null;
+  }
+  const start = parseServerTime(input.windowStart);
+  if (start !== null && input.now < start) return 'notOpen';
+  const end = parseServerTime(input.windowEnd);
+  if (end !== null && input.now > end) return 'closed';
+  return 'submitted';
 }

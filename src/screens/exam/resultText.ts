@@ -1,5 +1,4 @@
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { readFinalResults, readUserData } from '../../api/readers';
 
 /** A name part or a value as shown: absent and null show as nothing. */
 function shown(value: unknown): string {
@@ -12,8 +11,7 @@ function shown(value: unknown): string {
 
 /** "Hariom, " then the first and the last name. */
 export function greetingOf(loginRecord: unknown): string {
-  const user =
-    isObject(loginRecord) && isObject(loginRecord.user_data) ? loginRecord.user_data : {};
+  const user = readUserData(loginRecord) ?? {};
   return `Hariom, ${shown(user.name)} ${shown(user.last_name)}`;
 }
 
@@ -29,10 +27,8 @@ const LINES = [
  * (not absent, null or empty text). A value of 0 is a result and shows.
  */
 export function resultLines(submitRecord: unknown): string[] {
-  const responseJSON = isObject(submitRecord) ? submitRecord.ResponseJSON : undefined;
-  const finalResults = isObject(responseJSON) ? responseJSON.FINAL_RESULTS : undefined;
-  const data = isObject(finalResults) ? finalResults.data : undefined;
-  if (!isObject(data)) return [];
+  const data = readFinalResults(submitRecord);
+  if (data === null) return [];
   return LINES.flatMap(([member, label]) => {
     const text = shown(data[member]);
     return text === '' ? [] : [label + text];

@@ -1,8 +1,7 @@
-import type { RequestBody } from '../../api';
+import type { ExamData, RequestBody } from '../../api';
+import { readAttemptIdAsSent, readFinalResults, readUserData } from '../../api/readers';
+import type { RequestFailure } from '../../api/RequestFailure';
 import type { AnswerEntry } from './examProgress';
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The exam members of the submission, in the order the server expects them. */
 const EXAM_MEMBERS = [
@@ -18,13 +17,6 @@ const EXAM_MEMBERS = [
   'questions',
 ] as const;
 
-/** The question set's exam data, or null when no question set is held. */
-export function examDataOf(questionsRecord: unknown): Record<string, unknown> | null {
-  if (!isObject(questionsRecord)) return null;
-  const examData = questionsRecord.exam_data;
-  return isObject(examData) ? examData : null;
-}
-
 /**
  * The submission body: every member of the participant's user data, then the
  * exam members (an exam member replaces a user-data member of the same name).
@@ -32,13 +24,11 @@ export function examDataOf(questionsRecord: unknown): Record<string, unknown> | 
  */
 export function submitExamData(
   loginRecord: unknown,
-  examData: Record<string, unknown>,
+  examData: ExamData,
   examStartRecord: unknown,
   answered: readonly AnswerEntry[],
 ): RequestBody {
-  const userData =
-    isObject(loginRecord) && isObject(loginRecord.user_data) ? loginRecord.user_data : {};
-  const responseJSON = isObject(examStartRecord) ? examStartRecord.ResponseJSON : undefined;
+  const userData = readUserData(loginRecord) ?? {};
   const exam: Record<(typeof EXAM_MEMBERS)[number], unknown> = {
     competition_sublevel_id: 0,
     LanguageTitle: examData.title,
@@ -48,9 +38,7 @@ export function submitExamData(
     duration: examData.duration,
     exam_start_time: examData.exam_start_time,
     exam_end_time: examData.exam_end_time,
-    user_exam_attempted_id: isObject(responseJSON)
-      ? responseJSON.user_exam_attempted_id
-      : undefined,
+    user_exam_attempted_id: readAttemptIdAsSent(examStartRecord),
     questions: answered.map(({ sr_no, questionid, answer_id }) => ({
       sr_no,
       questionid,
@@ -72,9 +60,51 @@ export function submitExamData(
  * while the server has recorded nothing.
  */
 export function hasFinalResult(reply: unknown): boolean {
-  if (!isObject(reply) || !isObject(reply.ResponseJSON)) return false;
-  const finalResults = reply.ResponseJSON.FINAL_RESULTS;
-  return isObject(finalResults) && isObject(finalResults.data);
+  return readFinalResults(reply) !== null;
+}
+
+/**
+ * Whether a failed submission is tried again by itself: only when the request
+ * may go through unchanged later (no network, a broken connection, a fault of
+ * the server, a time-out or too many requests). A refusal of the body, or a
+ * reply that holds no result, would only be refused again.
+ */
+export function isRetryable(failure: RequestFailure | null): boolean {
+  if (failure === null) return false;
+  if (failure.kind === 'transport') return true;
+  const { status } = failure;
+  return status !== null && (status >= 500 || status === 408 || status === 429);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** What the answers' state of sending is, where the countdown stood. */
+export type SendState = {
+  /** A submission has failed and none has gone through since. */
+  waiting: boolean;
+  /** A submission is under way. */
+  sending: boolean;
+  /** When the next automatic try starts (epoch ms), or null when none is planned. */
+  nextTryAt: number | null;
+};
+
+export const NOTHING_WAITING: SendState = { waiting: false, sending: false, nextTryAt: null };
+
+/**
+ * The words that stand in for the countdown while the answers wait to be
+ * sent; null when nothing waits. The time of the next try is the phone's own
+ * clock time, the one its status bar shows.
+ */
+export function waitingText(state: SendState): string | null {
+  if (!state.waiting) return null;
+  const kept = 'Your answers are kept on this phone but not sent yet.';
+  if (state.sending) return `${kept} Sending them now…`;
+  if (state.nextTryAt !== null) {
+    const at = new Date(state.nextTryAt);
+    const time = `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+    return `${kept} Next try at ${time}.`;
+  }
+  return `${kept} Press "Submit the Quiz" to send them.`;
 }
 
 const FIRST_RETRY_MS = 2000;

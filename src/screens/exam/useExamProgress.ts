@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
-import { localStore } from '../../store/localStore';
+import {
+  readStoredAnswers,
+  readStoredPosition,
+  storeAnswers,
+  storePosition,
+} from '../../store/examSession';
 import { ValueStore } from '../../store/valueStore';
 import * as model from './examProgress';
 import type { AnswerEntry, ExamProgress } from './examProgress';
@@ -62,13 +67,13 @@ export function useExamProgress(questionCount: number): ExamProgressHandle {
       setRestored(true);
     };
     (async () => {
-      const answeredRead = await localStore.get('@Answered');
+      const answeredRead = await readStoredAnswers();
       if (answeredRead.error !== undefined) return stop(answeredRead.error);
       const stored = model.parseStoredAnswers(answeredRead.value);
       if (stored.kind === 'notJson') return stop(stored.message);
       if (stored.kind === 'notList' && open) showAlert('error', stored.message);
 
-      const currentRead = await localStore.get('@currentQ');
+      const currentRead = await readStoredPosition();
       const currentQ = currentRead.error === undefined ? currentRead.value : null;
       restore.current = { kind: 'read', answers: stored.answers, currentQ };
       if (!open) return;
@@ -120,7 +125,7 @@ export function useExamProgress(questionCount: number): ExamProgressHandle {
       commit(next);
       // Each write carries the whole list as of its choice; the store keeps the
       // order of the writes, so the last one holds the latest list.
-      void localStore.set('@Answered', JSON.stringify(next.answered)).then(({ error }) => {
+      void storeAnswers(next.answered).then(({ error }) => {
         if (error !== undefined) showAlert('error', error);
       });
     },
@@ -132,7 +137,7 @@ export function useExamProgress(questionCount: number): ExamProgressHandle {
     moved.current = true;
     const { progress: next, storedIndex } = model.goToNext(progress.get(), count.current);
     commit(next);
-    void localStore.set('@currentQ', String(storedIndex));
+    void storePosition(storedIndex);
   }, [commit, ready, progress]);
 
   const goTo = useCallback(

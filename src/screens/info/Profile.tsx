@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-
 import { Divider, Text, TextInput } from 'react-native-paper';
 
 import type { UserData } from '../../api';
+import { readUserData } from '../../api/readers';
 import { useLoginQuery } from '../../store/operations';
 
 const LOGO = require('../../images/zevologo.webp');
@@ -31,8 +32,7 @@ export function profileRows(user: UserData | undefined): Row[] {
 
 export function Profile() {
   const { record } = useLoginQuery();
-  const user = record?.user_data;
-  const rows = profileRows(typeof user === 'object' && user !== null ? user : undefined);
+  const rows = profileRows(readUserData(record) ?? undefined);
   // A square box across the page: the browser would otherwise keep the picture's own
   // height and leave bands above and below it.
   const logoSide = useWindowDimensions().width - 2 * PAGE_PADDING;

@@ -1,0 +1,7 @@
+// Every reply is read here, once, with one rule: screens and decisions ask
+// these readers and never dig into a record themselves.
+export { readAttemptId, readAttemptIdAsSent, readFinalResults, readResultId } from './attempt';
+export { readQuestionSet, type QuestionSet } from './questions';
+export { isRecord } from './shape';
+export { readUserData } from './user';
+// The leaderboard's entries have their reader in ./leaderboard.
