@@ -1,3 +1,5 @@
+import { messageOf } from '../data/values';
+
 /** The failure of one server request; it carries one message text. */
 export class RequestFailure extends Error {
   constructor(message: string) {
@@ -8,6 +10,6 @@ export class RequestFailure extends Error {
   /** Any thrown value as a failure, keeping a failure as it is. */
   static from(e: unknown): RequestFailure {
     if (e instanceof RequestFailure) return e;
-    return new RequestFailure(e instanceof Error ? e.message : String(e));
+    return new RequestFailure(messageOf(e));
   }
 }

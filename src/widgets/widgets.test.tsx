@@ -8,7 +8,7 @@ import { Error } from './Error';
 import { Input } from './Input';
 import { InputDate } from './InputDate';
 import { Select } from './Select';
-import { choose, pickerLabels, shownLabel } from './testPicker';
+import { choose, pickerLabels, shownLabel } from '../testing/testPicker';
 
 const NUMBERS = [
   { label: 'One', value: '1' },

@@ -9,7 +9,7 @@ import {
   TNC_HEADS,
   type TnCLanguage,
 } from '../../data/terms';
-import { colorCode } from '../../theme';
+import { colorCode, screenColors } from '../../theme';
 import { accordionArrow, Section } from './Section';
 
 export function Tnc() {
@@ -89,9 +89,9 @@ export function Tnc() {
             <Button
               key={head.id}
               mode={selected ? 'contained' : 'outlined'}
-              buttonColor={selected ? colorCode.yellow : 'white'}
+              buttonColor={selected ? colorCode.yellow : screenColors.card}
               // The darker shade: the lighter one is too faint on white at this size.
-              textColor={selected ? 'black' : colorCode.darker}
+              textColor={selected ? screenColors.textOnYellow : colorCode.darker}
               style={styles.languageButton}
               testID={`tnc-language-${head.id}`}
               onPress={() => setLanguage(head.language)}
