@@ -22,7 +22,10 @@ const pickerChoice = (v: unknown) => choiceText(v) ?? '';
 /** The day, month and year pickers over the whole screen; every choice is stored at once. */
 export function DatePicker({ visible, hideModal, theme, day, month, year }: Props) {
   const fallbackTheme = useTheme();
-  const colors = (theme ?? fallbackTheme).colors;
+  const shown = theme ?? fallbackTheme;
+  const colors = shown.colors;
+  // The panel's backdrop is the theme's onSurface, not the toolkit's own backdrop role.
+  const modalTheme = { ...shown, colors: { ...colors, backdrop: colors.onSurface } };
   const pickerStyle = { color: colors.onBackground, backgroundColor: colors.background };
   const yearText = pickerChoice(year.value);
   const monthValue = typeof month.value === 'number' ? month.value : pickerChoice(month.value);
@@ -35,7 +38,7 @@ export function DatePicker({ visible, hideModal, theme, day, month, year }: Prop
         dismissable={false}
         overlayAccessibilityLabel="Enter you Date of Birth"
         contentContainerStyle={[styles.panel, { backgroundColor: colors.background }]}
-        theme={theme}
+        theme={modalTheme}
       >
         {/* Marked as a modal dialog, so that the browser moves the focus into it and
             screen readers leave the page behind it. */}

@@ -197,6 +197,14 @@ describe('InputDate', () => {
     expect(screen.queryByText('Save')).toBeNull();
     expect(display().props.value).toBe('01-Jan-1999');
   });
+
+  test("the backdrop behind the open panel is the theme's onSurface", () => {
+    setup();
+    open();
+    expect(screen.getByLabelText('Enter you Date of Birth')).toHaveStyle({
+      backgroundColor: lightTheme.colors.onSurface,
+    });
+  });
 });
 
 describe('Error', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import {
   loadTerms,
@@ -10,7 +10,7 @@ import {
   type TnCLanguage,
 } from '../../data/terms';
 import { colorCode, screenColors } from '../../theme';
-import { accordionArrow, Section } from './Section';
+import { Accordion, Section } from './Section';
 
 export function Tnc() {
   const [language, setLanguage] = useState<TnCLanguage>(TNC_DEFAULT_LANGUAGE);
@@ -44,16 +44,16 @@ export function Tnc() {
       <ScrollView key={entry.language}>
         <Section title="Terms and Conditions">
           {entry.main.map((text, i) => (
-            <List.Accordion key={i} title={text} titleNumberOfLines={1} right={accordionArrow}>
+            <Accordion key={i} title={text} titleNumberOfLines={1}>
               <Text style={styles.body}>{text}</Text>
-            </List.Accordion>
+            </Accordion>
           ))}
         </Section>
         <Section title="Declarations">
           {entry.declaration.map((text, i) => (
-            <List.Accordion key={i} title={text} titleNumberOfLines={1} right={accordionArrow}>
+            <Accordion key={i} title={text} titleNumberOfLines={1}>
               <Text style={styles.body}>{text}</Text>
-            </List.Accordion>
+            </Accordion>
           ))}
         </Section>
       </ScrollView>
