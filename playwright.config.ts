@@ -14,7 +14,7 @@ export default defineConfig({
   // static server, the stand-in server and the browsers' own threads.
   workers: Math.min(6, Math.max(2, Math.floor(cpus().length / 2))),
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 390, height: 844 },

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { FAQ_LIST } from '../src/data/faq';
 import en from '../src/data/terms/en';
 import hi from '../src/data/terms/hi';
 import te from '../src/data/terms/te';
@@ -55,6 +56,29 @@ test.describe('terms, FAQ and About', () => {
     await expect(page.getByText(hi.main[0], { exact: true })).toBeVisible();
     expect(chunks).toEqual(['hi', 'te']);
   });
+
+  // Screen readers in the browser learn from aria-expanded whether an item is open.
+  const ACCORDIONS = [
+    { tile: 'Terms and Conditions', route: 'TnC', title: en.main[0] },
+    { tile: 'Terms and Conditions', route: 'TnC', title: en.declaration[0] },
+    { tile: 'Faq', route: 'Faq', title: FAQ_LIST[0].q },
+  ];
+  for (const c of ACCORDIONS) {
+    test(`an accordion on ${c.route} says whether it is expanded: ${c.title.slice(0, 30)}…`, async ({
+      page,
+      server,
+    }) => {
+      await start(page, await server.newParticipant());
+      await openTile(page, c.tile);
+      await expect(page.getByRole('heading', { name: c.route, exact: true })).toBeVisible();
+      const item = page.getByRole('button', { name: c.title, exact: true });
+      await expect(item).toHaveAttribute('aria-expanded', 'false');
+      await item.click();
+      await expect(item).toHaveAttribute('aria-expanded', 'true');
+      await item.click();
+      await expect(item).toHaveAttribute('aria-expanded', 'false');
+    });
+  }
 
   test('the About links lead to the Profile tab and to the registration wizard', async ({
     page,

@@ -1,3 +1,7 @@
+// Faults of the browser's storage, not of the server: each test breaks only its
+// own page's storage and takes a participant of its own, so it runs beside the
+// others instead of among the one-at-a-time `.faults.e2e.ts` tests, which
+// change the shared server's behaviour.
 import { expect, loginWithStorage, test } from './fixtures';
 import {
   button,

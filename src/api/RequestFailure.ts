@@ -1,3 +1,5 @@
+import { messageOf } from '../data/values';
+
 /**
  * How a request failed: the server answered with an error status, the request
  * could not be carried out (no network, a broken connection), or the reply
@@ -22,6 +24,6 @@ export class RequestFailure extends Error {
   /** Any thrown value as a failure, keeping a failure as it is. */
   static from(e: unknown, kind: FailureKind = 'transport'): RequestFailure {
     if (e instanceof RequestFailure) return e;
-    return new RequestFailure(e instanceof Error ? e.message : String(e), kind);
+    return new RequestFailure(messageOf(e), kind);
   }
 }

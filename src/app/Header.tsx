@@ -7,13 +7,13 @@ import { ZEVO_APP_LINK, ZEVO_WHATSAPP_SUPPORT_NUMBER } from '../data/settings';
 import { openUrl } from '../platform/links';
 import { logDiagnostic } from '../platform/log';
 import { shareText } from '../platform/share';
+import { screenColors } from '../theme';
 import type { RouteName } from './routes';
 import { useAppUpdates } from './useAppUpdates';
 
 const EXAM_ROUTE: RouteName = 'ZEVO - Exam';
 const HELP_URL = 'whatsapp://send?phone=' + ZEVO_WHATSAPP_SUPPORT_NUMBER;
 const SHARE_TITLE = 'Share - Quorvale App';
-const WHATSAPP_GREEN = '#25D366';
 const HELP_LABEL_ID = 'header-help-label';
 
 /** The message of the share sheet; only Android adds the store link. */
@@ -66,7 +66,7 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
         {help ? (
           <Appbar.Action
             icon="whatsapp"
-            color={WHATSAPP_GREEN}
+            color={screenColors.helpIcon}
             onPress={openHelp}
             accessibilityLabel="Help and support through whatsapp"
             // Only Android reads this; in the browser it would replace the label above.

@@ -4,7 +4,7 @@
 // name the keys.
 
 import { readAttemptId, readQuestionSet, readResultId, type QuestionSet } from '../api/readers';
-import { isRecord } from '../api/readers/shape';
+import { isPlainObject } from '../data/values';
 import { localStore, type StoreDone, type StoreRead } from './localStore';
 import { useRecord, type QueryResult } from './operations';
 import type { RecordCache } from './RecordCache';
@@ -18,7 +18,7 @@ import { readStoredRecord } from './readStoredRecord';
 export type PinnedSet = { user_exam_attempted_id: unknown; questions: unknown };
 
 function readPinned(value: unknown): PinnedSet | null {
-  if (!isRecord(value) || !('questions' in value)) return null;
+  if (!isPlainObject(value) || !('questions' in value)) return null;
   return { user_exam_attempted_id: value.user_exam_attempted_id, questions: value.questions };
 }
 

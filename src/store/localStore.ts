@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { messageOf } from '../data/values';
 import type { StoreKey } from './keys';
 
 /** The part of AsyncStorage the store uses; tests pass fakes. */
@@ -68,11 +69,6 @@ export class LocalStore {
     this.tail = next.catch(() => undefined);
     return next;
   }
-}
-
-export function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 /** The app's one store, on the device's AsyncStorage (localStorage in the browser). */

@@ -1,2 +1,3 @@
 export { colorCode } from './colorCode';
 export { lightTheme, navigationTheme, THEME_COLORS, themeTextStyle } from './lightTheme';
+export { screenColors } from './screenColors';

@@ -3,6 +3,7 @@ import { Button, Modal, Portal, Text, useTheme, type MD3Theme } from 'react-nati
 
 import { getDays, getMonths, getYears } from '../data/calendar';
 import { ListPicker } from './ListPicker';
+import { choiceText } from './Select';
 
 export type BoundValue = { value: unknown; onChange: (value: string | number) => void };
 
@@ -15,15 +16,19 @@ type Props = {
   year: BoundValue;
 };
 
-const asText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+/** A bound field's value as a picker's choice, the empty text when it has none. */
+const pickerChoice = (v: unknown) => choiceText(v) ?? '';
 
 /** The day, month and year pickers over the whole screen; every choice is stored at once. */
 export function DatePicker({ visible, hideModal, theme, day, month, year }: Props) {
   const fallbackTheme = useTheme();
-  const colors = (theme ?? fallbackTheme).colors;
+  const shown = theme ?? fallbackTheme;
+  const colors = shown.colors;
+  // The panel's backdrop is the theme's onSurface, not the toolkit's own backdrop role.
+  const modalTheme = { ...shown, colors: { ...colors, backdrop: colors.onSurface } };
   const pickerStyle = { color: colors.onBackground, backgroundColor: colors.background };
-  const yearText = asText(year.value);
-  const monthValue = typeof month.value === 'number' ? month.value : asText(month.value);
+  const yearText = pickerChoice(year.value);
+  const monthValue = typeof month.value === 'number' ? month.value : pickerChoice(month.value);
   const days = getDays(yearText, monthValue).map((d) => ({ label: d, value: d }));
   const years = getYears().map((y) => ({ label: y, value: y }));
   return (
@@ -33,7 +38,7 @@ export function DatePicker({ visible, hideModal, theme, day, month, year }: Prop
         dismissable={false}
         overlayAccessibilityLabel="Enter you Date of Birth"
         contentContainerStyle={[styles.panel, { backgroundColor: colors.background }]}
-        theme={theme}
+        theme={modalTheme}
       >
         {/* Marked as a modal dialog, so that the browser moves the focus into it and
             screen readers leave the page behind it. */}
@@ -50,7 +55,7 @@ export function DatePicker({ visible, hideModal, theme, day, month, year }: Prop
             <View style={styles.column} testID="DayPicker">
               <ListPicker
                 entries={days}
-                selected={asText(day.value)}
+                selected={pickerChoice(day.value)}
                 onChoose={(e) => day.onChange(e.value)}
                 placeholder="Day"
                 title="Day"
@@ -61,7 +66,7 @@ export function DatePicker({ visible, hideModal, theme, day, month, year }: Prop
             <View style={styles.column} testID="MonthPicker">
               <ListPicker
                 entries={getMonths()}
-                selected={asText(month.value)}
+                selected={pickerChoice(month.value)}
                 onChoose={(e) => month.onChange(e.value)}
                 placeholder="Month"
                 title="Month"

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { screenColors } from '../theme/screenColors';
 import { ICON_PATHS } from './iconPaths';
 import type { IconProps } from './Icon';
 
@@ -12,7 +13,7 @@ const warned = new Set<string>();
  * draws are shipped instead of the whole icon font. A name without a path
  * keeps its place as an empty square.
  */
-export function Icon({ name, size, color = '#000000', direction, testID }: IconProps) {
+export function Icon({ name, size, color = screenColors.plainText, direction, testID }: IconProps) {
   const path: string | undefined = ICON_PATHS[name];
   if (path === undefined && __DEV__ && !warned.has(name)) {
     warned.add(name);

@@ -1,4 +1,9 @@
-import { useController, type FieldValues } from 'react-hook-form';
+import {
+  useController,
+  type FieldPathByValue,
+  type FieldPathValue,
+  type FieldValues,
+} from 'react-hook-form';
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -7,13 +12,19 @@ import { Field } from './Field';
 import type { FieldWidgetProps } from './fieldProps';
 import { toFormRules } from './rules';
 
-export type InputProps<T extends FieldValues> = FieldWidgetProps<T> & {
+/** The fields an `Input` can be bound to: those that hold a text. */
+export type TextFieldPath<T extends FieldValues> = FieldPathByValue<T, string | undefined>;
+
+export type InputProps<T extends FieldValues, N extends TextFieldPath<T>> = FieldWidgetProps<
+  T,
+  N
+> & {
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
 };
 
 /** A single-line text input bound to one field, which starts as "". */
-export function Input<T extends FieldValues>({
+export function Input<T extends FieldValues, N extends TextFieldPath<T>>({
   name,
   control,
   rules,
@@ -29,14 +40,16 @@ export function Input<T extends FieldValues>({
   theme,
   style,
   mode = 'flat',
-}: InputProps<T>) {
+}: InputProps<T, N>) {
   const {
     field: { value, onChange, onBlur },
   } = useController({
     name,
     control,
-    defaultValue: '' as never,
-    rules: toFormRules(rules) as never,
+    // The name's constraint says the field holds a text; TypeScript cannot follow it
+    // through the generic path's value type.
+    defaultValue: '' as FieldPathValue<T, N>,
+    rules: toFormRules<T, N>(rules),
     shouldUnregister,
   });
   return (

@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
+import {
+  useController,
+  type Control,
+  type FieldPath,
+  type FieldPathValue,
+  type FieldValues,
+} from 'react-hook-form';
 import {
   Platform,
   Pressable,
@@ -18,7 +24,10 @@ import { toFormRules, type FieldRules } from './rules';
 
 export type DateDefault = { year: number; month: number; day: number };
 
-export type InputDateProps<T extends FieldValues> = {
+/** The three fields the widget binds; their names are its own, not the caller's. */
+export type DateFields = { day?: unknown; month?: unknown; year?: unknown };
+
+export type InputDateProps<T extends FieldValues & DateFields> = {
   control: Control<T>;
   defaultValue: DateDefault;
   rules?: FieldRules;
@@ -33,7 +42,7 @@ export type InputDateProps<T extends FieldValues> = {
 };
 
 /** The date of birth as three fields "day", "month" and "year", picked in a panel. */
-export function InputDate<T extends FieldValues>({
+export function InputDate<T extends FieldValues & DateFields>({
   control,
   defaultValue,
   rules,
@@ -47,13 +56,18 @@ export function InputDate<T extends FieldValues>({
   mode = 'flat',
 }: InputDateProps<T>) {
   const [open, setOpen] = useState(false);
-  const part = (name: 'day' | 'month' | 'year') => ({
-    name: name as FieldPath<T>,
-    control,
-    defaultValue: defaultValue[name] as never,
-    rules: toFormRules(rules) as never,
-    shouldUnregister,
-  });
+  const part = (part: keyof DateFields) => {
+    // T holds the three fields (its constraint says so); TypeScript cannot follow a
+    // name or its value type through the generic form, so they are stated here.
+    const name = part as FieldPath<T>;
+    return {
+      name,
+      control,
+      defaultValue: defaultValue[part] as FieldPathValue<T, typeof name>,
+      rules: toFormRules<T, typeof name>(rules),
+      shouldUnregister,
+    };
+  };
   const { field: day } = useController(part('day'));
   const { field: month } = useController(part('month'));
   const { field: year } = useController(part('year'));

@@ -13,8 +13,8 @@ import { ListPicker, type PickerEntry } from './ListPicker';
 import type { FieldWidgetProps } from './fieldProps';
 import { toFormRules } from './rules';
 
-export type SelectProps<T extends FieldValues> = FieldWidgetProps<T> & {
-  defaultValue?: FieldPathValue<T, FieldPath<T>>;
+export type SelectProps<T extends FieldValues, N extends FieldPath<T>> = FieldWidgetProps<T, N> & {
+  defaultValue?: FieldPathValue<T, N>;
   entries: readonly PickerEntry[];
 };
 
@@ -26,7 +26,7 @@ export function choiceText(value: unknown): string | undefined {
 }
 
 /** A drop-down list bound to one field; a choice stores the entry's own value. */
-export function Select<T extends FieldValues>({
+export function Select<T extends FieldValues, N extends FieldPath<T>>({
   name,
   control,
   defaultValue,
@@ -42,14 +42,14 @@ export function Select<T extends FieldValues>({
   theme,
   style,
   mode = 'flat',
-}: SelectProps<T>) {
+}: SelectProps<T, N>) {
   const fallbackTheme = useTheme();
   const colors = (theme ?? fallbackTheme).colors;
   const { field } = useController({
     name,
     control,
     defaultValue,
-    rules: toFormRules(rules) as never,
+    rules: toFormRules<T, N>(rules),
     shouldUnregister,
   });
   const selected = choiceText(field.value);

@@ -6,8 +6,8 @@ import type { MD3Theme } from 'react-native-paper';
 import type { FieldRules } from './rules';
 
 /** The settings every form widget bound to one field takes. */
-export type FieldWidgetProps<T extends FieldValues> = {
-  name: FieldPath<T>;
+export type FieldWidgetProps<T extends FieldValues, N extends FieldPath<T> = FieldPath<T>> = {
+  name: N;
   control: Control<T>;
   rules?: FieldRules;
   shouldUnregister?: boolean;

@@ -1,4 +1,10 @@
-import type { FieldValues, RegisterOptions, Validate } from 'react-hook-form';
+import type {
+  FieldPath,
+  FieldPathValue,
+  FieldValues,
+  UseControllerProps,
+  Validate,
+} from 'react-hook-form';
 
 export type FieldRules = {
   required?: boolean;
@@ -13,9 +19,11 @@ const notBlank: Validate<unknown, FieldValues> = (value) =>
  * "required" (it is reported as "required", like an empty one), since it would
  * reach the server as a name or number nobody typed.
  */
-export function toFormRules(rules: FieldRules | undefined): RegisterOptions<FieldValues> {
+export function toFormRules<T extends FieldValues, N extends FieldPath<T>>(
+  rules: FieldRules | undefined,
+): UseControllerProps<T, N>['rules'] {
   if (!rules) return {};
-  const validate: Record<string, Validate<unknown, FieldValues>> = {};
+  const validate: Record<string, Validate<FieldPathValue<T, N>, T>> = {};
   if (rules.required) validate.required = notBlank;
   if (rules.validate) validate.validate = rules.validate;
   return { required: rules.required ?? false, validate };

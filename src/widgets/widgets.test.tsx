@@ -8,7 +8,7 @@ import { Error } from './Error';
 import { Input } from './Input';
 import { InputDate } from './InputDate';
 import { Select } from './Select';
-import { choose, pickerLabels, shownLabel } from './testPicker';
+import { choose, pickerLabels, shownLabel } from '../testing/testPicker';
 
 const NUMBERS = [
   { label: 'One', value: '1' },
@@ -196,6 +196,14 @@ describe('InputDate', () => {
     fireEvent.press(screen.getByText('Save'));
     expect(screen.queryByText('Save')).toBeNull();
     expect(display().props.value).toBe('01-Jan-1999');
+  });
+
+  test("the backdrop behind the open panel is the theme's onSurface", () => {
+    setup();
+    open();
+    expect(screen.getByLabelText('Enter you Date of Birth')).toHaveStyle({
+      backgroundColor: lightTheme.colors.onSurface,
+    });
   });
 });
 

@@ -2,6 +2,6 @@
 // these readers and never dig into a record themselves.
 export { readAttemptId, readAttemptIdAsSent, readFinalResults, readResultId } from './attempt';
 export { readQuestionSet, type QuestionSet } from './questions';
-export { isRecord } from './shape';
 export { readUserData } from './user';
-// The leaderboard's entries have their reader in ./leaderboard.
+export { readLeaderboardEntries } from './leaderboard';
+export { readRegistration, type RegistrationOutcome } from './registration';

@@ -1,5 +1,6 @@
 // The leaderboard reply, read once here: the screen and its logic take the
 // entries only from this reader, so a surprising reply can never crash them.
+import { isPlainObject } from '../../data/values';
 import type { LeaderboardEntry } from '../types';
 
 /**
@@ -8,12 +9,8 @@ import type { LeaderboardEntry } from '../types';
  * dropped; an entry's members are left as they came, to be read where shown.
  */
 export function readLeaderboardEntries(reply: unknown): LeaderboardEntry[] | null {
-  if (!isObject(reply)) return null;
+  if (!isPlainObject(reply)) return null;
   const json = reply.ResponseJSON;
-  if (!isObject(json) || !Array.isArray(json.data)) return null;
-  return (json.data as unknown[]).filter(isObject) as LeaderboardEntry[];
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (!isPlainObject(json) || !Array.isArray(json.data)) return null;
+  return (json.data as unknown[]).filter(isPlainObject) as LeaderboardEntry[];
 }

@@ -1,5 +1,5 @@
 import type { ExamData, QuestionItem } from '../types';
-import { isRecord } from './shape';
+import { isPlainObject } from '../../data/values';
 
 /** A question set as every screen and decision reads it. */
 export type QuestionSet = {
@@ -23,13 +23,13 @@ export type QuestionSet = {
  * is not a list holds no questions.
  */
 export function readQuestionSet(record: unknown): QuestionSet | null {
-  if (!isRecord(record) || !isRecord(record.exam_data)) return null;
+  if (!isPlainObject(record) || !isPlainObject(record.exam_data)) return null;
   const examData = record.exam_data as ExamData;
   const bank = record.question_bank;
   return {
     examData,
     questions: Array.isArray(bank)
-      ? bank.map((entry: unknown) => (isRecord(entry) ? (entry as QuestionItem) : null))
+      ? bank.map((entry: unknown) => (isPlainObject(entry) ? (entry as QuestionItem) : null))
       : [],
     language: typeof examData.language === 'string' ? examData.language : '',
     instruction: typeof examData.instruction === 'string' ? examData.instruction : '',

@@ -1,15 +1,15 @@
 // The registration reply, read once here: a server that refuses a registration
 // may still answer it with a success status and say why in the body.
 
+import { isPlainObject } from '../../data/values';
+
 export type RegistrationOutcome =
   { registered: true } | { registered: false; message: string | null };
 
 /** Registered only when `status` is the number 200; otherwise the server's `message`, if any. */
 export function readRegistration(reply: unknown): RegistrationOutcome {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    return { registered: false, message: null };
-  }
-  const { status, message } = reply as Record<string, unknown>;
+  if (!isPlainObject(reply)) return { registered: false, message: null };
+  const { status, message } = reply;
   if (status === 200) return { registered: true };
   return {
     registered: false,

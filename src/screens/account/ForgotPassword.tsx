@@ -1,11 +1,11 @@
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useAppNavigation } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useForgotPasswordMutation } from '../../store/operations';
-import { colorCode } from '../../theme';
+import { ActionButton } from '../../widgets/ActionButton';
 import { CountryAndMobile } from './CountryAndMobile';
 import { forgotPasswordBody, type ForgotPasswordValues } from './loginBody';
 
@@ -41,16 +41,9 @@ export function ForgotPassword() {
         isLoading={busy}
         theme={theme}
       />
-      <Button
-        mode="contained"
-        buttonColor={colorCode.yellow}
-        textColor="#000000"
-        loading={busy}
-        onPress={submit}
-        style={styles.submit}
-      >
+      <ActionButton busy={busy} onPress={submit} style={styles.submit}>
         Submit
-      </Button>
+      </ActionButton>
     </ScrollView>
   );
 }

@@ -5,8 +5,8 @@ import { Alert } from 'react-native';
 import { LOGIN_FAILED, SMS_FAILED } from '../../api';
 import { ZEVO_WHATSAPP_SUPPORT_NUMBER } from '../../data/settings';
 import { renderWithApp } from '../../testing/render';
-import { choose, shownLabel } from '../../widgets/testPicker';
-import { fakeServer, type Route } from './testServer';
+import { choose, shownLabel } from '../../testing/testPicker';
+import { fakeServer, type Route } from '../../testing/testServer';
 
 // Icons would otherwise load their font after each render and warn about act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

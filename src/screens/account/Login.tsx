@@ -6,7 +6,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useAppNavigation } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useLoginMutation } from '../../store/operations';
-import { colorCode } from '../../theme';
+import { ActionButton } from '../../widgets/ActionButton';
 import { Error } from '../../widgets/Error';
 import { Input } from '../../widgets/Input';
 import { InputDate } from '../../widgets/InputDate';
@@ -89,16 +89,9 @@ const LoginScreen = memo(function LoginScreen({
             theme={theme}
           />
         )}
-        <Button
-          mode="contained"
-          buttonColor={colorCode.yellow}
-          textColor="#000000"
-          loading={busy}
-          onPress={submit}
-          style={styles.submit}
-        >
+        <ActionButton busy={busy} onPress={submit} style={styles.submit}>
           Submit
-        </Button>
+        </ActionButton>
         {mode === 'password' ? (
           <Button
             mode="text"

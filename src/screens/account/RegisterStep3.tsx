@@ -1,10 +1,11 @@
 import { Error } from '../../widgets/Error';
 import { Input } from '../../widgets/Input';
+import type { TextFieldPath } from '../../widgets/Input';
 import type { RegistrationValues } from './registrationBody';
 import type { StepProps } from './stepProps';
 
 type TextField = {
-  name: keyof RegistrationValues;
+  name: TextFieldPath<RegistrationValues>;
   title: string;
   label: string;
   required: boolean;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderWithApp } from '../../testing/render';
-import { choose, pickerLabels, shownLabel } from '../../widgets/testPicker';
-import { fakeServer, type Route } from './testServer';
+import { choose, pickerLabels, shownLabel } from '../../testing/testPicker';
+import { fakeServer, type Route } from '../../testing/testServer';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useGetDistrict, useGetState, useRegistrationMutation } from '../../store/operations';
 import { colorCode } from '../../theme';
+import { ActionButton } from '../../widgets/ActionButton';
 import { RegisterStep1 } from './RegisterStep1';
 import { RegisterStep2 } from './RegisterStep2';
 import { RegisterStep3 } from './RegisterStep3';
@@ -96,16 +97,9 @@ export function Registration() {
         >
           {step === 1 ? 'Back to login' : 'Back'}
         </Button>
-        <Button
-          mode="contained"
-          onPress={next}
-          buttonColor={colorCode.yellow}
-          textColor="#000000"
-          loading={registration.isLoading}
-          style={styles.button}
-        >
+        <ActionButton busy={registration.isLoading} onPress={next} style={styles.button}>
           {step === LAST_STEP ? 'Register' : 'Next'}
-        </Button>
+        </ActionButton>
       </View>
     </View>
   );

@@ -4,6 +4,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 
 import { LINK_PROBE_URL, ZEVO_MAGAZINE_SITE_URL } from '../../data/settings';
 import { logDiagnostic } from '../../platform/log';
+import { screenColors } from '../../theme';
 
 const NBSP = '\u00A0';
 
@@ -72,7 +73,7 @@ export function AboutUs() {
 
 const styles = StyleSheet.create({
   page: { padding: 12 },
-  card: { backgroundColor: 'white' },
+  card: { backgroundColor: screenColors.card },
   cover: { width: '100%', height: 195, marginTop: 16 },
   content: { gap: 16, paddingVertical: 16 },
   paragraph: { fontSize: 16, lineHeight: 23 },

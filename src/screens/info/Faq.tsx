@@ -1,17 +1,17 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FAQ_LIST } from '../../data/faq';
-import { accordionArrow, Section } from './Section';
+import { Accordion, Section } from './Section';
 
 export function Faq() {
   return (
     <ScrollView>
       <Section title="Please read the following carefully">
         {FAQ_LIST.map(({ q, a }) => (
-          <List.Accordion key={q} title={q} titleNumberOfLines={3} right={accordionArrow}>
+          <Accordion key={q} title={q} titleNumberOfLines={3}>
             <Text style={styles.answer}>{a}</Text>
-          </List.Accordion>
+          </Accordion>
         ))}
       </Section>
     </ScrollView>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colorCode } from '../../theme';
+import { colorCode, screenColors } from '../../theme';
 import type { GroupKey } from './leaderboardGroups';
 
 export type GroupSwitchProps = {
@@ -29,7 +29,14 @@ export const GroupSwitch = memo(function GroupSwitch({
       onPress={() => onPress(group, groupTitle)}
       style={[styles.switch, selected ? styles.selected : styles.unselected]}
     >
-      <Text style={[styles.title, { color: selected ? 'black' : 'white' }]}>{groupTitle}</Text>
+      <Text
+        style={[
+          styles.title,
+          { color: selected ? screenColors.textOnYellow : screenColors.textOnDark },
+        ]}
+      >
+        {groupTitle}
+      </Text>
     </Pressable>
   );
 });
@@ -43,6 +50,10 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: colorCode.yellow },
   // White text on the bar's own colour is too faint at this size: the darker shade keeps it readable.
-  unselected: { backgroundColor: colorCode.darker, borderColor: 'white', borderWidth: 1 },
+  unselected: {
+    backgroundColor: colorCode.darker,
+    borderColor: screenColors.textOnDark,
+    borderWidth: 1,
+  },
   title: { fontSize: 14, fontWeight: '600' },
 });

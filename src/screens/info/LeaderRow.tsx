@@ -3,16 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LeaderboardEntry } from '../../api';
-import { colorCode } from '../../theme';
+import { shownText } from '../../data/values';
+import { colorCode, screenColors } from '../../theme';
 import { EntryPicture } from './EntryPicture';
-import {
-  answersText,
-  asText,
-  fullName,
-  marksText,
-  percentText,
-  photoUri,
-} from './leaderboardGroups';
+import { answersText, fullName, marksText, percentText, photoUri } from './leaderboardGroups';
 
 /** One entry of the list below the podium, as a white card. */
 export const LeaderRow = memo(function LeaderRow({ entry }: { entry: LeaderboardEntry }) {
@@ -20,7 +14,7 @@ export const LeaderRow = memo(function LeaderRow({ entry }: { entry: Leaderboard
   return (
     <View style={styles.card} testID="leader-row">
       <View style={styles.rank}>
-        <Text style={styles.rankText}>{asText(entry.rank)}</Text>
+        <Text style={styles.rankText}>{shownText(entry.rank)}</Text>
       </View>
       <EntryPicture uri={photoUri(entry)} size={48} label={`Picture of ${name}`} />
       <View style={styles.lines}>
@@ -28,19 +22,17 @@ export const LeaderRow = memo(function LeaderRow({ entry }: { entry: Leaderboard
         <Text style={styles.line}>{`Mark - ${marksText(entry)} (${percentText(entry)})`}</Text>
         <Text style={styles.line}>{`Correct Answered - ${answersText(entry)}`}</Text>
         <Text style={styles.line}>
-          {`${asText(entry.district_name)}, ${asText(entry.state_name)}, ${asText(entry.country)}`}
+          {`${shownText(entry.district_name)}, ${shownText(entry.state_name)}, ${shownText(entry.country)}`}
         </Text>
       </View>
     </View>
   );
 });
 
-const GREY = '#5f6368';
-
 const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: screenColors.card,
     borderRadius: 10,
     elevation: 2,
     flexDirection: 'row',
@@ -59,8 +51,8 @@ const styles = StyleSheet.create({
     minWidth: 32,
     paddingHorizontal: 4,
   },
-  rankText: { color: GREY, fontSize: 13, fontWeight: 'bold' },
+  rankText: { color: screenColors.leaderRowText, fontSize: 13, fontWeight: 'bold' },
   lines: { flex: 1 },
-  line: { color: GREY, fontSize: 12 },
+  line: { color: screenColors.leaderRowText, fontSize: 12 },
   name: { fontSize: 14, fontWeight: 'bold' },
 });

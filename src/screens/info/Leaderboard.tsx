@@ -5,13 +5,13 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import type { LeaderboardEntry } from '../../api';
 import { readLeaderboardEntries } from '../../api/readers/leaderboard';
 import { useLeaderboardQuery } from '../../store/operations';
-import { colorCode } from '../../theme';
+import { shownText } from '../../data/values';
+import { colorCode, screenColors } from '../../theme';
 import { GroupSwitch } from './GroupSwitch';
 import {
   AGE_GROUPS,
   FIRST_GROUP,
   PODIUM,
-  asText,
   fullName,
   groupSelection,
   listEntries,
@@ -23,7 +23,6 @@ import { LeaderRow } from './LeaderRow';
 import { Toppers } from './Toppers';
 
 const CROWN = require('../../images/crown-10802.png');
-const PANEL = '#afcef4';
 
 /** What the screen took from the reply when loading ended; null entries: no list in it. */
 type Board = { entries: LeaderboardEntry[] | null };
@@ -61,7 +60,7 @@ export function Leaderboard() {
       <View style={[styles.page, styles.center]}>
         <ActivityIndicator
           size="large"
-          color="white"
+          color={screenColors.textOnDark}
           accessibilityLabel="Loading the leaderboard"
         />
       </View>
@@ -137,14 +136,14 @@ function Podium({ shown }: { shown: readonly LeaderboardEntry[] }) {
           <Toppers
             key={place.index}
             name={name}
-            markObtained={asText(entry.marks_obtained)}
-            totalMarks={asText(entry.totalmarks)}
-            correctQuestion={asText(entry.correct_question)}
-            totalQuestion={asText(entry.noquestion)}
-            district={asText(entry.district_name)}
-            state={asText(entry.state_name)}
-            country={asText(entry.country)}
-            rank={asText(entry.rank)}
+            markObtained={shownText(entry.marks_obtained)}
+            totalMarks={shownText(entry.totalmarks)}
+            correctQuestion={shownText(entry.correct_question)}
+            totalQuestion={shownText(entry.noquestion)}
+            district={shownText(entry.district_name)}
+            state={shownText(entry.state_name)}
+            country={shownText(entry.country)}
+            rank={shownText(entry.rank)}
             photo={photoUri(entry)}
             percent={percentText(entry)}
             crown={place.crowned ? CROWN : undefined}
@@ -167,7 +166,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colorCode.dark, paddingVertical: 8 },
   barContent: { paddingHorizontal: 4 },
   content: { flexGrow: 1 },
-  message: { color: 'white', fontSize: 16, padding: 32, textAlign: 'center' },
+  message: { color: screenColors.textOnDark, fontSize: 16, padding: 32, textAlign: 'center' },
   podium: {
     alignItems: 'flex-end',
     flexDirection: 'row',
@@ -177,12 +176,12 @@ const styles = StyleSheet.create({
   podiumGap: { flex: 1, marginHorizontal: 4 },
   podiumEmpty: { height: 16 },
   panelTop: {
-    backgroundColor: PANEL,
+    backgroundColor: screenColors.leaderboardPanel,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     height: 16,
   },
-  panelRow: { backgroundColor: PANEL },
-  footer: { flexGrow: 1, backgroundColor: PANEL },
+  panelRow: { backgroundColor: screenColors.leaderboardPanel },
+  footer: { flexGrow: 1, backgroundColor: screenColors.leaderboardPanel },
   panelBottom: { height: 16 },
 });

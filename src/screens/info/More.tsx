@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../../app/routes';
 import { doLogout, useRecordCache } from '../../store/RecordCache';
-import { colorCode } from '../../theme';
+import { colorCode, screenColors } from '../../theme';
 import { Icon, type IconName } from '../../widgets/Icon';
 
 type MenuRoute = 'Leaderboard' | 'TnC' | 'Faq' | 'AboutUs';
@@ -50,7 +50,7 @@ function Tile({ label, icon, onPress }: { label: string; icon: IconName; onPress
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={56} color="white" />
+      <Icon name={icon} size={56} color={screenColors.textOnDark} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -76,5 +76,11 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   // White on the tile colour is readable only as large text (19 px bold and up).
-  label: { color: 'white', fontSize: 19, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
+  label: {
+    color: screenColors.textOnDark,
+    fontSize: 19,
+    fontWeight: 'bold',
+    marginTop: 8,
+    textAlign: 'center',
+  },
 });

@@ -4,29 +4,24 @@ import { Divider, Text, TextInput } from 'react-native-paper';
 
 import type { UserData } from '../../api';
 import { readUserData } from '../../api/readers';
+import { shownText } from '../../data/values';
 import { useLoginQuery } from '../../store/operations';
 
 const LOGO = require('../../images/zevologo.webp');
 
 type Row = { caption: string; value: string; outlined?: boolean; id?: string };
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The account details in display order; without a record every value is empty. */
 export function profileRows(user: UserData | undefined): Row[] {
   const u: Partial<Record<string, unknown>> = user ?? {};
   return [
-    { caption: 'Hallticket Number', value: text(u.hallticket) },
-    { caption: 'Email', value: text(u.email), outlined: true, id: 'Email' },
-    { caption: 'First Name', value: text(u.name) },
-    { caption: 'Last Name', value: text(u.last_name) },
-    { caption: 'Address', value: text(u.address), outlined: true, id: 'Address' },
-    { caption: `Relation ${text(u.relation)} to Mobile`, value: text(u.mobile) },
-    { caption: 'Age group', value: text(u.agegroup) },
+    { caption: 'Hallticket Number', value: shownText(u.hallticket) },
+    { caption: 'Email', value: shownText(u.email), outlined: true, id: 'Email' },
+    { caption: 'First Name', value: shownText(u.name) },
+    { caption: 'Last Name', value: shownText(u.last_name) },
+    { caption: 'Address', value: shownText(u.address), outlined: true, id: 'Address' },
+    { caption: `Relation ${shownText(u.relation)} to Mobile`, value: shownText(u.mobile) },
+    { caption: 'Age group', value: shownText(u.agegroup) },
   ];
 }
 

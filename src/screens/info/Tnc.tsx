@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import {
   loadTerms,
@@ -9,8 +9,8 @@ import {
   TNC_HEADS,
   type TnCLanguage,
 } from '../../data/terms';
-import { colorCode } from '../../theme';
-import { accordionArrow, Section } from './Section';
+import { colorCode, screenColors } from '../../theme';
+import { Accordion, Section } from './Section';
 
 export function Tnc() {
   const [language, setLanguage] = useState<TnCLanguage>(TNC_DEFAULT_LANGUAGE);
@@ -44,16 +44,16 @@ export function Tnc() {
       <ScrollView key={entry.language}>
         <Section title="Terms and Conditions">
           {entry.main.map((text, i) => (
-            <List.Accordion key={i} title={text} titleNumberOfLines={1} right={accordionArrow}>
+            <Accordion key={i} title={text} titleNumberOfLines={1}>
               <Text style={styles.body}>{text}</Text>
-            </List.Accordion>
+            </Accordion>
           ))}
         </Section>
         <Section title="Declarations">
           {entry.declaration.map((text, i) => (
-            <List.Accordion key={i} title={text} titleNumberOfLines={1} right={accordionArrow}>
+            <Accordion key={i} title={text} titleNumberOfLines={1}>
               <Text style={styles.body}>{text}</Text>
-            </List.Accordion>
+            </Accordion>
           ))}
         </Section>
       </ScrollView>
@@ -89,9 +89,9 @@ export function Tnc() {
             <Button
               key={head.id}
               mode={selected ? 'contained' : 'outlined'}
-              buttonColor={selected ? colorCode.yellow : 'white'}
+              buttonColor={selected ? colorCode.yellow : screenColors.card}
               // The darker shade: the lighter one is too faint on white at this size.
-              textColor={selected ? 'black' : colorCode.darker}
+              textColor={selected ? screenColors.textOnYellow : colorCode.darker}
               style={styles.languageButton}
               testID={`tnc-language-${head.id}`}
               onPress={() => setLanguage(head.language)}

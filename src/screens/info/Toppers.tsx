@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { screenColors } from '../../theme';
 import { EntryPicture } from './EntryPicture';
 
 export type ToppersProps = {
@@ -28,9 +29,6 @@ export type ToppersProps = {
   pBackgroundColor: string;
   pColor: string;
 };
-
-const TOWER = '#7d93af';
-const TOWER_CAP = '#99b4d6';
 
 /** One column of the podium: who, how well, from where, and the tower with the place. */
 export const Toppers = memo(function Toppers(p: ToppersProps) {
@@ -67,12 +65,12 @@ const styles = StyleSheet.create({
   // Yellow and white on the podium's blues are readable only as large text (19 px bold and up).
   name: { fontWeight: 'bold', fontSize: 19, textAlign: 'center', marginBottom: 4 },
   crown: { width: 40, height: 32, marginBottom: -6, zIndex: 1 },
-  line: { color: 'white', fontSize: 11, textAlign: 'center' },
+  line: { color: screenColors.textOnDark, fontSize: 11, textAlign: 'center' },
   badge: { borderRadius: 10, marginVertical: 4, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 19, fontWeight: 'bold' },
   cap: {
     alignSelf: 'stretch',
-    backgroundColor: TOWER_CAP,
+    backgroundColor: screenColors.podiumCap,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     height: 12,
@@ -80,8 +78,8 @@ const styles = StyleSheet.create({
   tower: {
     alignItems: 'center',
     alignSelf: 'stretch',
-    backgroundColor: TOWER,
+    backgroundColor: screenColors.podium,
     justifyContent: 'flex-end',
   },
-  rank: { color: 'white', fontSize: 36, fontWeight: '900' },
+  rank: { color: screenColors.textOnDark, fontSize: 36, fontWeight: '900' },
 });

@@ -2,8 +2,9 @@
 // reply hands over. They come from a server: every member is read as possibly
 // missing or mistyped.
 import type { LeaderboardEntry } from '../../api';
+import { shownText } from '../../data/values';
 import { logDiagnostic } from '../../platform/log';
-import { colorCode } from '../../theme';
+import { colorCode, screenColors } from '../../theme';
 
 export type GroupKey = 'a' | 'b' | 'c' | 'd';
 
@@ -41,16 +42,9 @@ export function listEntries(shown: readonly LeaderboardEntry[]): LeaderboardEntr
   return shown.slice(3, LIST_END);
 }
 
-/** A value as the server sent it: a number in its usual decimal text, a text unchanged. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** `name`, one space, `last_name`; a missing or null member shows as nothing. */
 export function fullName(entry: LeaderboardEntry): string {
-  return `${asText(entry.name)} ${asText(entry.last_name)}`;
+  return `${shownText(entry.name)} ${shownText(entry.last_name)}`;
 }
 
 function asNumber(value: unknown): number | null {
@@ -81,11 +75,11 @@ export function percentText(entry: LeaderboardEntry): string {
 }
 
 export function marksText(entry: LeaderboardEntry): string {
-  return `${asText(entry.marks_obtained)}/${asText(entry.totalmarks)}`;
+  return `${shownText(entry.marks_obtained)}/${shownText(entry.totalmarks)}`;
 }
 
 export function answersText(entry: LeaderboardEntry): string {
-  return `${asText(entry.correct_question)}/${asText(entry.noquestion)}`;
+  return `${shownText(entry.correct_question)}/${shownText(entry.noquestion)}`;
 }
 
 /** A web address with a host; other schemes could reach device files or inline data. */
@@ -107,17 +101,15 @@ export type PodiumPlace = {
   crowned: boolean;
 };
 
-const SILVER = '#7d93af';
-
 /** The podium columns from left to right: second, first, third. */
 export const PODIUM: readonly PodiumPlace[] = [
   {
     index: 1,
     towerHeight: 80,
     imgHeight: 80,
-    nameColor: 'white',
-    pBackgroundColor: SILVER,
-    pColor: 'white',
+    nameColor: screenColors.textOnDark,
+    pBackgroundColor: screenColors.podium,
+    pColor: screenColors.textOnDark,
     crowned: false,
   },
   {
@@ -126,16 +118,16 @@ export const PODIUM: readonly PodiumPlace[] = [
     imgHeight: 90,
     nameColor: colorCode.yellow,
     pBackgroundColor: colorCode.yellow,
-    pColor: 'black',
+    pColor: screenColors.textOnYellow,
     crowned: true,
   },
   {
     index: 2,
     towerHeight: 60,
     imgHeight: 80,
-    nameColor: 'white',
-    pBackgroundColor: SILVER,
-    pColor: 'white',
+    nameColor: screenColors.textOnDark,
+    pBackgroundColor: screenColors.podium,
+    pColor: screenColors.textOnDark,
     crowned: false,
   },
 ];
