@@ -12,8 +12,18 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   android: {
     package: 'com.quorvale.mobile',
-    // The exam counts down in the foreground only; nothing else is needed.
-    permissions: [],
+    // The exam counts down in the foreground only; the app needs the network and
+    // nothing else (the push library adds its own).
+    permissions: ['android.permission.INTERNET'],
+    // Never asked for, and not to be brought in by a library either.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // The stored login record holds the date of birth and mobile number: it
+    // stays on the phone, out of device backups.
+    allowBackup: false,
   },
   ios: {
     bundleIdentifier: 'com.quorvale.mobile',
@@ -38,6 +48,8 @@ const config: ExpoConfig = {
       },
     ],
     ['./plugins/withMainComponentName', { name: APP_NAME }],
+    './plugins/withAndroidReleaseManifest',
+    ['./plugins/withIosModuleName', { name: APP_NAME }],
   ],
 };
 

@@ -1,79 +1,60 @@
-// Proves the app still builds for Android without an Android SDK: the Android
-// bundle exports, and prebuild generates a project whose MainActivity launches
-// the registered root and whose build includes the push plugin. The generated
-// folder is made in a temporary copy and never committed.
-import fs from 'node:fs';
-import os from 'node:os';
+// Proves the Android build holds together without an Android SDK: the release
+// bundle is Hermes bytecode, and the generated project launches the registered
+// root, carries the push plugin and keeps the release manifest tight.
 import path from 'node:path';
 
-import { run } from './lib.mjs';
+import { checkNative, fail, findFile, megabytes, readGenerated } from './native-check.mjs';
 
-const root = process.cwd();
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvale-android-'));
-const fail = (msg) => {
-  console.error(`check:android: ${msg}`);
-  process.exit(1);
-};
+const APP_NAME = 'zevoMobileApp';
+// The app's own; the push library's are merged in by the build.
+const PERMISSIONS = ['android.permission.INTERNET'];
+const REMOVED = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
-try {
-  let code = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', path.join(tmp, 'bundle')],
-    {
-      env: { ...process.env, CI: '1' },
-    },
-  );
-  if (code !== 0) fail('expo export --platform android failed');
+await checkNative('android', async (android, bundle) => {
+  const read = (rel) => readGenerated(path.join(android, rel));
 
-  // Prebuild writes android/ into the project: do it in a copy that links node_modules.
-  const copy = path.join(tmp, 'app');
-  fs.mkdirSync(copy);
-  for (const entry of fs.readdirSync(root)) {
-    if (['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e'].includes(entry)) continue;
-    fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
-  code = await run(
-    'npx',
-    [
-      'expo',
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--template',
-      'expo-template-bare-minimum@56.0.37',
-    ],
-    { cwd: copy, env: { ...process.env, CI: '1' } },
-  );
-  if (code !== 0) fail('expo prebuild --platform android failed');
-
-  const javaRoot = path.join(copy, 'android/app/src/main/java');
-  const activity = findFile(javaRoot, /MainActivity\.(kt|java)$/);
+  const activity = findFile(path.join(android, 'app/src/main/java'), /MainActivity\.(kt|java)$/);
   if (!activity) fail('no MainActivity was generated');
-  const source = fs.readFileSync(activity, 'utf8');
-  if (!/getMainComponentName[\s\S]*"zevoMobileApp"/.test(source)) {
-    fail(`MainActivity does not launch "zevoMobileApp":\n${source}`);
+  if (!new RegExp(`getMainComponentName[\\s\\S]*"${APP_NAME}"`).test(readGenerated(activity))) {
+    fail(`MainActivity does not launch "${APP_NAME}"`);
   }
-  const read = (rel) => fs.readFileSync(path.join(copy, 'android', rel), 'utf8');
-  const strings = read('app/src/main/res/values/strings.xml');
-  if (!/onesignal/i.test(read('gradle.properties'))) {
-    fail('the push plugin left no trace in the Android project (gradle.properties)');
+  if (!read('app/src/main/res/values/strings.xml').includes(`>${APP_NAME}<`)) {
+    fail(`the app name is not "${APP_NAME}"`);
   }
-  if (!strings.includes('>zevoMobileApp<')) fail('the app name is not "zevoMobileApp"');
-  console.log('check:android: export and prebuild OK; MainActivity launches "zevoMobileApp"');
-} finally {
-  fs.rmSync(tmp, { recursive: true, force: true });
-}
+  const gradle = read('gradle.properties');
+  if (!/onesignal/i.test(gradle)) fail('the push plugin left no trace in gradle.properties');
+  if (!/^hermesEnabled=true$/m.test(gradle)) fail('the Android project does not run Hermes');
 
-function findFile(dir, re) {
-  if (!fs.existsSync(dir)) return null;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = findFile(p, re);
-      if (found) return found;
-    } else if (re.test(entry.name)) return p;
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  if (!/android:allowBackup="false"/.test(application)) {
+    fail(`the release manifest lets device backups take the app's data:\n${application}`);
   }
-  return null;
-}
+  if (!/android:usesCleartextTraffic="false"/.test(application)) {
+    fail(`the release manifest does not turn plain HTTP off:\n${application}`);
+  }
+  if (!/android:usesCleartextTraffic="true"/.test(read('app/src/debug/AndroidManifest.xml'))) {
+    fail('the debug manifest does not allow plain HTTP to the development server');
+  }
+  const asked = [];
+  const removed = [];
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = tag.match(/android:name="([^"]+)"/)[1];
+    (/tools:node="remove"/.test(tag) ? removed : asked).push(name);
+  }
+  const extra = asked.filter((p) => !PERMISSIONS.includes(p));
+  if (extra.length) fail(`the release manifest asks for permissions the app never uses: ${extra}`);
+  const kept = REMOVED.filter((p) => !removed.includes(p));
+  if (kept.length) fail(`libraries could still add these permissions: ${kept}`);
+
+  return [
+    `Hermes bytecode (version ${bundle.hermesVersion}), ${megabytes(bundle.bytes)}`,
+    `an export without a server address is refused`,
+    `MainActivity launches "${APP_NAME}"; push plugin configured`,
+    `release manifest: no backups, no plain HTTP, permissions ${asked.join(', ')}`,
+  ];
+});
