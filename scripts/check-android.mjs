@@ -3,7 +3,17 @@
 // root, carries the push plugin and keeps the release manifest tight.
 import path from 'node:path';
 
-import { checkNative, fail, findFile, megabytes, readGenerated } from './native-check.mjs';
+import {
+  appVersion,
+  assertFromPicture,
+  checkNative,
+  fail,
+  findFile,
+  megabytes,
+  readGenerated,
+  ROOT,
+  templateFiles,
+} from './native-check.mjs';
 
 const APP_NAME = 'zevoMobileApp';
 // The app's own; the push library's are merged in by the build.
@@ -14,7 +24,11 @@ const REMOVED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-await checkNative('android', async (android, bundle) => {
+// Android's screen densities, as multiples of the baseline.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const RES = 'app/src/main/res';
+
+await checkNative('android', async (android, bundle, tmp) => {
   const read = (rel) => readGenerated(path.join(android, rel));
 
   const activity = findFile(path.join(android, 'app/src/main/java'), /MainActivity\.(kt|java)$/);
@@ -51,10 +65,62 @@ await checkNative('android', async (android, bundle) => {
   const kept = REMOVED.filter((p) => !removed.includes(p));
   if (kept.length) fail(`libraries could still add these permissions: ${kept}`);
 
+  const { version, buildNumber } = appVersion();
+  const build = read('app/build.gradle');
+  if (!new RegExp(`versionCode ${buildNumber}\\b`).test(build)) {
+    fail(`versionCode is not the build number ${buildNumber} of app-version.json`);
+  }
+  if (!build.includes(`versionName "${version}"`)) fail(`versionName is not ${version}`);
+
+  // Launcher icons, the adaptive icon's two layers and the splash, at every density.
+  const template = await templateFiles(tmp);
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const pictures = [
+      ['mipmap', 'ic_launcher.webp', 'assets/icon.png', 48],
+      ['mipmap', 'ic_launcher_round.webp', 'assets/icon.png', 48, true],
+      ['mipmap', 'ic_launcher_foreground.webp', 'assets/adaptive-icon.png', 108],
+      ['drawable', 'splashscreen_logo.png', 'assets/splash-logo.png', 200],
+    ];
+    for (const [kind, name, source, size, round] of pictures) {
+      const rel = `${RES}/${kind}-${density}/${name}`;
+      await assertFromPicture(path.join(android, rel), {
+        source,
+        round,
+        size: size * scale,
+        template: path.join(template, 'android', rel),
+      });
+    }
+  }
+  const colors = read(`${RES}/values/colors.xml`);
+  const background = (name) => colors.match(new RegExp(`name="${name}">([^<]*)<`))?.[1];
+  const darker = readGenerated(path.join(ROOT, 'src/theme/colorCode.ts')).match(
+    /darker:\s*'([^']+)'/,
+  )[1];
+  for (const name of ['iconBackground', 'splashscreen_background']) {
+    if (background(name)?.toLowerCase() !== darker.toLowerCase()) {
+      fail(`${name} is ${background(name)}, not the app's colorCode.darker ${darker}`);
+    }
+  }
+  const adaptive = read(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`);
+  if (!/@color\/iconBackground[\s\S]*@mipmap\/ic_launcher_foreground/.test(adaptive)) {
+    fail('the adaptive icon does not layer the foreground over the app colour');
+  }
+  const theme = read(`${RES}/values/styles.xml`).match(
+    /<style name="Theme.App.SplashScreen"[\s\S]*?<\/style>/,
+  )?.[0];
+  if (
+    !theme?.includes('@drawable/splashscreen<') ||
+    !theme.includes('@color/splashscreen_background')
+  ) {
+    fail(`the splash theme does not show the logo on the app colour:\n${theme}`);
+  }
+
   return [
     `Hermes bytecode (version ${bundle.hermesVersion}), ${megabytes(bundle.bytes)}`,
     `an export without a server address is refused`,
     `MainActivity launches "${APP_NAME}"; push plugin configured`,
     `release manifest: no backups, no plain HTTP, permissions ${asked.join(', ')}`,
+    `version ${version}, versionCode ${buildNumber}`,
+    `launcher, round and adaptive icons and splash from the app's pictures at every density`,
   ];
 });

@@ -32,8 +32,9 @@ export function fail(message) {
 }
 
 /**
- * Runs one platform's check: `inspect(project, bundle)` gets the generated
- * project's folder (e.g. `<tmp>/app/android`) and the exported bundle's file.
+ * Runs one platform's check: `inspect(project, bundle, tmp)` gets the generated
+ * project's folder (e.g. `<tmp>/app/android`), the exported bundle and a
+ * temporary folder of its own.
  */
 export async function checkNative(platform, inspect) {
   const started = Date.now();
@@ -43,7 +44,7 @@ export async function checkNative(platform, inspect) {
     await refusesExportWithoutServer(platform, tmp);
     const bundle = await exportHermesBundle(platform, path.join(tmp, 'bundle'));
     const copy = await prebuild(platform, path.join(tmp, 'app'));
-    const notes = await inspect(path.join(copy, platform), bundle);
+    const notes = await inspect(path.join(copy, platform), bundle, tmp);
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(`${label}: OK in ${seconds} s`);
     for (const note of notes ?? []) console.log(`  - ${note}`);
@@ -160,3 +161,63 @@ export const sha256 = (file) =>
   crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 
 export const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** The project template's files (its default pictures), unpacked from npm's cache. */
+export async function templateFiles(tmp) {
+  const dir = path.join(tmp, 'template');
+  fs.mkdirSync(dir, { recursive: true });
+  const code = await run('npm', ['pack', TEMPLATE, '--prefer-offline', '--silent'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const tarball = fs.readdirSync(dir).find((f) => f.endsWith('.tgz'));
+  if (code !== 0 || !tarball) fail(`could not unpack ${TEMPLATE}`);
+  if ((await run('tar', ['xzf', tarball], { cwd: dir })) !== 0) fail(`could not unpack ${tarball}`);
+  return path.join(dir, 'package');
+}
+
+/** Width, height and the colour of the picture's visible part (alpha-weighted mean RGB). */
+export async function pictureOf(file, { round = false } = {}) {
+  // Prebuild's own PNG reader (Android's icons are PNG data under .webp names).
+  const { default: Jimp } = await import('jimp-compact');
+  const { width, height, data } = (await Jimp.read(file)).bitmap;
+  const sum = [0, 0, 0];
+  let weight = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const x = (i / 4) % width;
+    const y = Math.floor(i / 4 / width);
+    // A round icon is the source cut to its inscribed circle.
+    if (round && (x - width / 2 + 0.5) ** 2 + (y - height / 2 + 0.5) ** 2 > (width / 2) ** 2) {
+      continue;
+    }
+    const a = data[i + 3] / 255;
+    for (let c = 0; c < 3; c++) sum[c] += data[i + c] * a;
+    weight += a;
+  }
+  return { width, height, color: sum.map((s) => Math.round(s / Math.max(weight, 1))) };
+}
+
+/**
+ * Fails unless the generated picture is `size` px square, is not the
+ * template's picture at the same place, and shows the colours of the app's
+ * `source` picture (a resized copy keeps its mean colour; a foreign one does not).
+ */
+export async function assertFromPicture(generated, { source, size, template, round }) {
+  const name = path.relative(path.dirname(path.dirname(generated)), generated);
+  if (!fs.existsSync(generated)) fail(`${name} was not generated`);
+  if (template && fs.existsSync(template) && sha256(template) === sha256(generated)) {
+    fail(`${name} is the template's default picture`);
+  }
+  const made = await pictureOf(generated);
+  if (made.width !== size || made.height !== size) {
+    fail(`${name} is ${made.width}x${made.height}, not ${size}x${size}`);
+  }
+  const want = (await pictureOf(path.join(ROOT, source), { round })).color;
+  if (made.color.some((c, i) => Math.abs(c - want[i]) > 12)) {
+    fail(`${name} does not show ${source} (mean colour ${made.color}, expected about ${want})`);
+  }
+}
+
+/** The app's release record: the version and the build number. */
+export const appVersion = () =>
+  JSON.parse(fs.readFileSync(path.join(ROOT, 'app-version.json'), 'utf8'));
