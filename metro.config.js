@@ -3,6 +3,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { releaseServerProblem } = require('./scripts/release-server.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 // Paper imports the font-based icon module (by whichever of these names
@@ -20,7 +22,26 @@ const SVG_ICON = path.resolve(__dirname, 'src/widgets/Icon.web.tsx');
 const PICKER_ITEM = /@react-native-picker[\\/]picker[\\/].*[\\/]PickerItem\.js$/;
 const CREATE_ELEMENT = path.resolve(__dirname, 'metro-shims/react-native-web.js');
 
+// The settings are baked into each module when it is built, but Metro's cache
+// knows only the files: built with another address, a cached settings module
+// would keep the old one.
+config.cacheVersion = JSON.stringify(
+  Object.entries(process.env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : 1)),
+);
+
+const PHONES = new Set(['android', 'ios']);
+let releaseSettingsChecked = false;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Every bundle resolves modules, cached or not: a phone release bundle stops
+  // here when its server address is missing or not https.
+  if (!releaseSettingsChecked && !context.dev && PHONES.has(platform)) {
+    const problem = releaseServerProblem(process.env);
+    if (problem) throw new Error(problem);
+    releaseSettingsChecked = true;
+  }
   if (platform === 'web' && FONT_ICONS.has(moduleName)) {
     return { type: 'sourceFile', filePath: SVG_ICON };
   }

@@ -14,4 +14,11 @@ export const OneSignal = {
   __emit(name: string, event: unknown) {
     for (const l of listeners[name] ?? []) l(event);
   },
+  /** Test helper: forget every handler and call, as at a new start of the app. */
+  __reset() {
+    for (const name of Object.keys(listeners)) delete listeners[name];
+    OneSignal.initialize.mockClear();
+    OneSignal.Notifications.requestPermission.mockClear();
+    OneSignal.Notifications.addEventListener.mockClear();
+  },
 };

@@ -1,79 +1,126 @@
-// Proves the app still builds for Android without an Android SDK: the Android
-// bundle exports, and prebuild generates a project whose MainActivity launches
-// the registered root and whose build includes the push plugin. The generated
-// folder is made in a temporary copy and never committed.
-import fs from 'node:fs';
-import os from 'node:os';
+// Proves the Android build holds together without an Android SDK: the release
+// bundle is Hermes bytecode, and the generated project launches the registered
+// root, carries the push plugin and keeps the release manifest tight.
 import path from 'node:path';
 
-import { run } from './lib.mjs';
+import {
+  appVersion,
+  assertFromPicture,
+  checkNative,
+  fail,
+  findFile,
+  megabytes,
+  readGenerated,
+  ROOT,
+  templateFiles,
+} from './native-check.mjs';
 
-const root = process.cwd();
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvale-android-'));
-const fail = (msg) => {
-  console.error(`check:android: ${msg}`);
-  process.exit(1);
-};
+const APP_NAME = 'zevoMobileApp';
+// The app's own; the push library's are merged in by the build.
+const PERMISSIONS = ['android.permission.INTERNET'];
+const REMOVED = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
-try {
-  let code = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', path.join(tmp, 'bundle')],
-    {
-      env: { ...process.env, CI: '1' },
-    },
-  );
-  if (code !== 0) fail('expo export --platform android failed');
+// Android's screen densities, as multiples of the baseline.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const RES = 'app/src/main/res';
 
-  // Prebuild writes android/ into the project: do it in a copy that links node_modules.
-  const copy = path.join(tmp, 'app');
-  fs.mkdirSync(copy);
-  for (const entry of fs.readdirSync(root)) {
-    if (['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e'].includes(entry)) continue;
-    fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
-  code = await run(
-    'npx',
-    [
-      'expo',
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--template',
-      'expo-template-bare-minimum@56.0.37',
-    ],
-    { cwd: copy, env: { ...process.env, CI: '1' } },
-  );
-  if (code !== 0) fail('expo prebuild --platform android failed');
+await checkNative('android', async (android, bundle, tmp) => {
+  const read = (rel) => readGenerated(path.join(android, rel));
 
-  const javaRoot = path.join(copy, 'android/app/src/main/java');
-  const activity = findFile(javaRoot, /MainActivity\.(kt|java)$/);
+  const activity = findFile(path.join(android, 'app/src/main/java'), /MainActivity\.(kt|java)$/);
   if (!activity) fail('no MainActivity was generated');
-  const source = fs.readFileSync(activity, 'utf8');
-  if (!/getMainComponentName[\s\S]*"zevoMobileApp"/.test(source)) {
-    fail(`MainActivity does not launch "zevoMobileApp":\n${source}`);
+  if (!new RegExp(`getMainComponentName[\\s\\S]*"${APP_NAME}"`).test(readGenerated(activity))) {
+    fail(`MainActivity does not launch "${APP_NAME}"`);
   }
-  const read = (rel) => fs.readFileSync(path.join(copy, 'android', rel), 'utf8');
-  const strings = read('app/src/main/res/values/strings.xml');
-  if (!/onesignal/i.test(read('gradle.properties'))) {
-    fail('the push plugin left no trace in the Android project (gradle.properties)');
+  if (!read('app/src/main/res/values/strings.xml').includes(`>${APP_NAME}<`)) {
+    fail(`the app name is not "${APP_NAME}"`);
   }
-  if (!strings.includes('>zevoMobileApp<')) fail('the app name is not "zevoMobileApp"');
-  console.log('check:android: export and prebuild OK; MainActivity launches "zevoMobileApp"');
-} finally {
-  fs.rmSync(tmp, { recursive: true, force: true });
-}
+  const gradle = read('gradle.properties');
+  if (!/onesignal/i.test(gradle)) fail('the push plugin left no trace in gradle.properties');
+  if (!/^hermesEnabled=true$/m.test(gradle)) fail('the Android project does not run Hermes');
 
-function findFile(dir, re) {
-  if (!fs.existsSync(dir)) return null;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = findFile(p, re);
-      if (found) return found;
-    } else if (re.test(entry.name)) return p;
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  if (!/android:allowBackup="false"/.test(application)) {
+    fail(`the release manifest lets device backups take the app's data:\n${application}`);
   }
-  return null;
-}
+  if (!/android:usesCleartextTraffic="false"/.test(application)) {
+    fail(`the release manifest does not turn plain HTTP off:\n${application}`);
+  }
+  if (!/android:usesCleartextTraffic="true"/.test(read('app/src/debug/AndroidManifest.xml'))) {
+    fail('the debug manifest does not allow plain HTTP to the development server');
+  }
+  const asked = [];
+  const removed = [];
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = tag.match(/android:name="([^"]+)"/)[1];
+    (/tools:node="remove"/.test(tag) ? removed : asked).push(name);
+  }
+  const extra = asked.filter((p) => !PERMISSIONS.includes(p));
+  if (extra.length) fail(`the release manifest asks for permissions the app never uses: ${extra}`);
+  const kept = REMOVED.filter((p) => !removed.includes(p));
+  if (kept.length) fail(`libraries could still add these permissions: ${kept}`);
+
+  const { version, buildNumber } = appVersion();
+  const build = read('app/build.gradle');
+  if (!new RegExp(`versionCode ${buildNumber}\\b`).test(build)) {
+    fail(`versionCode is not the build number ${buildNumber} of app-version.json`);
+  }
+  if (!build.includes(`versionName "${version}"`)) fail(`versionName is not ${version}`);
+
+  // Launcher icons, the adaptive icon's two layers and the splash, at every density.
+  const template = await templateFiles(tmp);
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const pictures = [
+      ['mipmap', 'ic_launcher.webp', 'assets/icon.png', 48],
+      ['mipmap', 'ic_launcher_round.webp', 'assets/icon.png', 48, true],
+      ['mipmap', 'ic_launcher_foreground.webp', 'assets/adaptive-icon.png', 108],
+      ['drawable', 'splashscreen_logo.png', 'assets/splash-logo.png', 200],
+    ];
+    for (const [kind, name, source, size, round] of pictures) {
+      const rel = `${RES}/${kind}-${density}/${name}`;
+      await assertFromPicture(path.join(android, rel), {
+        source,
+        round,
+        size: size * scale,
+        template: path.join(template, 'android', rel),
+      });
+    }
+  }
+  const colors = read(`${RES}/values/colors.xml`);
+  const background = (name) => colors.match(new RegExp(`name="${name}">([^<]*)<`))?.[1];
+  const darker = readGenerated(path.join(ROOT, 'src/theme/colorCode.ts')).match(
+    /darker:\s*'([^']+)'/,
+  )[1];
+  for (const name of ['iconBackground', 'splashscreen_background']) {
+    if (background(name)?.toLowerCase() !== darker.toLowerCase()) {
+      fail(`${name} is ${background(name)}, not the app's colorCode.darker ${darker}`);
+    }
+  }
+  const adaptive = read(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`);
+  if (!/@color\/iconBackground[\s\S]*@mipmap\/ic_launcher_foreground/.test(adaptive)) {
+    fail('the adaptive icon does not layer the foreground over the app colour');
+  }
+  const theme = read(`${RES}/values/styles.xml`).match(
+    /<style name="Theme.App.SplashScreen"[\s\S]*?<\/style>/,
+  )?.[0];
+  if (
+    !theme?.includes('@drawable/splashscreen<') ||
+    !theme.includes('@color/splashscreen_background')
+  ) {
+    fail(`the splash theme does not show the logo on the app colour:\n${theme}`);
+  }
+
+  return [
+    `Hermes bytecode (version ${bundle.hermesVersion}), ${megabytes(bundle.bytes)}`,
+    `an export without a server address is refused`,
+    `MainActivity launches "${APP_NAME}"; push plugin configured`,
+    `release manifest: no backups, no plain HTTP, permissions ${asked.join(', ')}`,
+    `version ${version}, versionCode ${buildNumber}`,
+    `launcher, round and adaptive icons and splash from the app's pictures at every density`,
+  ];
+});

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, TAB_ROLE } from '../testing/render';
 
 const LOGIN = { user_data: { user_id: 7, name: 'Asha' } };
 
@@ -19,7 +19,7 @@ describe('start routing', () => {
     await AsyncStorage.setItem('@login', stored);
     renderWithApp();
     expect(await screen.findByRole('header', { name: 'Home' })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: /Quiz/, selected: true })).toBeTruthy();
+    expect(screen.getByRole(TAB_ROLE, { name: /Quiz/, selected: true })).toBeTruthy();
   });
 
   test('a failed read leads to "Login"', async () => {

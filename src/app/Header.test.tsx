@@ -6,7 +6,7 @@ import { Alert, Linking, Platform, Share } from 'react-native';
 import { ZEVO_APP_LINK, ZEVO_WHATSAPP_SUPPORT_NUMBER } from '../data/settings';
 import { logDiagnostic } from '../platform/log';
 import { fakeUpdates } from '../platform/updates.fake';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, TAB_ROLE } from '../testing/render';
 import { useAppNavigation, type AppNavigation, type RouteName } from './routes';
 
 jest.mock('../platform/updates', () => jest.requireActual('../platform/updates.fake'));
@@ -51,10 +51,11 @@ async function shownBar(title: string) {
 }
 
 const back = () => screen.queryByLabelText('Back');
-/** The help action: Android names it by the "Help" text beside it, and it carries its own label. */
+const HELP_LABEL = 'Help and support through whatsapp';
+/** The help action: Android names it by the "Help" text beside it; it carries its own label. */
 function help() {
-  const action = screen.queryByLabelText('Help');
-  if (action) expect(action.props.accessibilityLabel).toBe('Help and support through whatsapp');
+  const action = screen.queryByLabelText(Platform.OS === 'android' ? 'Help' : HELP_LABEL);
+  if (action) expect(action.props.accessibilityLabel).toBe(HELP_LABEL);
   return action;
 }
 const share = () => screen.queryByLabelText('Share the app');
@@ -127,7 +128,7 @@ test('"Home" keeps its title whichever tab is selected', async () => {
   await shownBar('Home');
   for (const tab of ['Profile', 'More', 'Quiz'] as const) {
     await go(() => from('Quiz').navigate('Home', { screen: tab }));
-    expect(screen.getByRole('tab', { name: new RegExp(tab), selected: true })).toBeTruthy();
+    expect(screen.getByRole(TAB_ROLE, { name: new RegExp(tab), selected: true })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: tab })).toBeNull();
   }
@@ -204,6 +205,9 @@ describe('share', () => {
 });
 
 describe('update action', () => {
+  // The download's progress is Android's alone; the iOS case says so itself.
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
   test('absent when no update is needed or the check fails', async () => {
     for (const check of [{ shouldUpdate: false }, new Error('store unreachable')]) {
       fakeUpdates.reset({ check });

@@ -75,7 +75,10 @@ describe('start', () => {
   });
 });
 
+// Download progress is Android's alone; the iOS case says so itself.
 describe('progress', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
   async function started() {
     const hook = await mount({ check: { shouldUpdate: true }, start: new Error('pending') });
     act(() => hook.result.current.startUpdate());
@@ -112,6 +115,8 @@ describe('progress', () => {
 });
 
 describe('when the owner goes away', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
   test.each([
     ['after a start', true],
     ['without a start', false],

@@ -1,6 +1,8 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables when the bundle is
 // built, so each must be read as process.env.NAME, written out in full. The defaults point
-// at the stand-in competition server on loopback, for development and tests.
+// at the stand-in competition server on loopback, for development and tests; a
+// phone release bundle is not built without an https server address
+// (scripts/release-server.cjs, checked from metro.config.js).
 
 /** Scheme and host of the competition server, without a closing "/". */
 export const ZEVO_API_BASE_URL = stripSlash(

@@ -298,3 +298,52 @@ test('a failed server-only load gives no record and stops loading', async () => 
   const screen = renderHook(() => useLeaderboardQuery(), { wrapper });
   await waitFor(() => expect(screen.result.current).toEqual({ record: null, isLoading: false }));
 });
+
+describe('a request that carried a password is not kept once it has ended', () => {
+  const SECRET = { mobile: '9000000001', password: 'secret-pass-1' };
+  /** Every mutation body the cache still holds, as text. */
+  const heldBodies = (cache: RecordCache) =>
+    JSON.stringify(
+      cache.client
+        .getMutationCache()
+        .getAll()
+        .map((m) => m.state.variables),
+    );
+  // The cache lets go of a mutation on a later tick.
+  const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  test.each<[string, () => MutationHandle<unknown>, Served]>([
+    [
+      'login that succeeded',
+      useLoginMutation,
+      { status: 200, body: { user_data: { user_id: 1 } } },
+    ],
+    ['login that failed', useLoginMutation, { status: 400, body: '' }],
+    [
+      'registration that succeeded',
+      useRegistrationMutation,
+      { status: 200, body: { status: 200 } },
+    ],
+    ['registration that failed', useRegistrationMutation, { status: 500, body: '' }],
+  ])('%s, waited for or not, while its screen is still open', async (_what, useHandle, served) => {
+    const { cache, handle } = setup(useHandle);
+    serve(served);
+    await handle().sendAndWait(SECRET);
+    await tick();
+    expect(heldBodies(cache)).not.toContain(SECRET.password);
+
+    serve(served);
+    act(() => handle().send(SECRET));
+    await waitFor(() => expect(handle().isLoading).toBe(false));
+    await tick();
+    expect(heldBodies(cache)).not.toContain(SECRET.password);
+  });
+
+  test('other requests are kept as before', async () => {
+    const { cache, handle } = setup(useForgotPasswordMutation);
+    serve({ status: 200, body: { message: 'sent' } });
+    await handle().sendAndWait({ mobile: '9000000001' });
+    await tick();
+    expect(heldBodies(cache)).toContain('9000000001');
+  });
+});

@@ -77,12 +77,16 @@ function useRecordMutation<T>(
   label: string,
   endpoint: (body: RequestBody) => Promise<T>,
   writes: Writes<T>,
+  { carriesPassword = false } = {},
 ): MutationHandle<T> {
   const cache = useRecordCache();
   // The writes are part of the mutation itself, so they run for every request,
   // also when the screen that started it has gone.
-  const { mutate, mutateAsync, isPending } = useMutation<T, RequestFailure, RequestBody>({
+  const { mutate, mutateAsync, isPending, reset } = useMutation<T, RequestFailure, RequestBody>({
     mutationKey: [label],
+    // A body with a password is not kept once its request has ended: the handle
+    // lets go of it (reset) and the mutation cache drops it at once (gcTime 0).
+    ...(carriesPassword ? { gcTime: 0 } : null),
     mutationFn: async (body) => {
       try {
         return await endpoint(body);
@@ -93,14 +97,24 @@ function useRecordMutation<T>(
     onSuccess: (reply) => writes.onSuccess?.(cache, reply),
     onSettled: (reply) => writes.onSettled?.(cache, reply),
   });
-  const send = useCallback((body: RequestBody) => mutate(body), [mutate]);
+  const forget = carriesPassword ? reset : undefined;
+  const send = useCallback(
+    (body: RequestBody) => mutate(body, forget && { onSettled: () => forget() }),
+    [mutate, forget],
+  );
   const sendAndWait = useCallback(
     (body: RequestBody): Promise<Outcome<T>> =>
       mutateAsync(body).then(
-        (reply) => ({ ok: true, reply }),
-        (e: unknown) => ({ ok: false, failure: RequestFailure.from(e) }),
+        (reply) => {
+          forget?.();
+          return { ok: true, reply };
+        },
+        (e: unknown) => {
+          forget?.();
+          return { ok: false, failure: RequestFailure.from(e) };
+        },
       ),
-    [mutateAsync],
+    [mutateAsync, forget],
   );
   return useMemo(
     () => ({ send, sendAndWait, isLoading: isPending }),
@@ -135,7 +149,8 @@ const SUBMIT_WRITES = writeOnSuccess<SubmitExamRecord>('submitExam', '@submitExa
 const REGISTER_WRITES = writeOnSuccess<RegisterRecord>('register', '@register');
 const NO_WRITES: Writes<unknown> = {};
 
-export const useLoginMutation = () => useRecordMutation('login', api.login, LOGIN_WRITES);
+export const useLoginMutation = () =>
+  useRecordMutation('login', api.login, LOGIN_WRITES, { carriesPassword: true });
 export const useQuestionsMutation = () =>
   useRecordMutation('questions', api.questions, QUESTIONS_WRITES);
 export const useStartExamMutation = () =>
@@ -143,7 +158,7 @@ export const useStartExamMutation = () =>
 export const useSubmitExamMutation = () =>
   useRecordMutation('submitExam', api.submitExam, SUBMIT_WRITES);
 export const useRegistrationMutation = () =>
-  useRecordMutation('register', api.register, REGISTER_WRITES);
+  useRecordMutation('register', api.register, REGISTER_WRITES, { carriesPassword: true });
 export const useForgotPasswordMutation = () =>
   useRecordMutation('forgotPassword', api.forgotPassword, NO_WRITES);
 

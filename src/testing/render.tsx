@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +10,9 @@ import { App } from '../app/App';
 import type { RouteName } from '../app/routes';
 import { RecordCache, RecordCacheProvider } from '../store/RecordCache';
 import { lightTheme, navigationTheme } from '../theme';
+
+/** The role of a bottom tab: the tab bar makes its items buttons on iOS (their label says "tab"). */
+export const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';
 
 // Safe-area metrics for tests: the provider otherwise waits for native layout.
 const METRICS = {

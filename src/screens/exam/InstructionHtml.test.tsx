@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Image, Linking } from 'react-native';
 
 import { InstructionHtml, openInstructionLink } from './InstructionHtml';
 
@@ -57,4 +57,24 @@ test.each([
 ])('openInstructionLink(%p) opens: %p', (href, opens) => {
   openInstructionLink(href);
   expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+});
+
+test('only pictures from web addresses are loaded', () => {
+  // The picture's size is never reported: the test reads the addresses asked for.
+  jest.spyOn(Image, 'getSize').mockImplementation(() => Promise.resolve({ width: 10, height: 10 }));
+  const html =
+    '<p>Rules</p>' +
+    '<img src="https://example.com/a.png" width="10" height="10">' +
+    '<img src=" HTTP://example.com/b.png" width="10" height="10">' +
+    '<img src="file:///data/user/0/app/secret.png" width="10" height="10">' +
+    '<img src="data:image/png;base64,iVBORw0KGgo=" width="10" height="10">' +
+    '<img src="content://media/external/images/1" width="10" height="10">' +
+    '<img src="//example.com/c.png" width="10" height="10">' +
+    '<img width="10" height="10">';
+  const { toJSON } = render(<InstructionHtml html={html} width={390} color="#111" />);
+  const uris = [...JSON.stringify(toJSON()).matchAll(/"uri":"([^"]*)"/g)].map((m) => m[1]);
+  expect([...new Set(uris)].sort()).toEqual([
+    'HTTP://example.com/b.png',
+    'https://example.com/a.png',
+  ]);
 });

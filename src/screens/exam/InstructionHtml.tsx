@@ -8,7 +8,7 @@ import RenderHtml, {
 // The instructions come from the server, so they are treated as untrusted: the
 // renderer draws native elements (never innerHTML), tags that embed or run
 // anything are dropped, event-handler attributes are removed, and a link opens
-// only when it is a web address.
+// and a picture loads only when it is a web address.
 
 const IGNORED_TAGS = ['script', 'iframe', 'object', 'embed', 'style', 'link', 'meta', 'base'];
 
@@ -22,6 +22,13 @@ export function openInstructionLink(href: string): void {
 }
 
 type DomElement = { attribs: Record<string, string> };
+type DomNode = { type?: string; name?: string; attribs?: Record<string, string> };
+
+/** Pictures from anywhere but a web address (files, data, app links) are left out. */
+function ignoreDomNode(node: DomNode): boolean {
+  if (node.name?.toLowerCase() !== 'img') return false;
+  return !WEB_ADDRESS.test((node.attribs?.src ?? '').trim());
+}
 
 const DOM_VISITORS = {
   onElement(element: DomElement) {
@@ -47,6 +54,7 @@ export const InstructionHtml = memo(function InstructionHtml({ html, width, colo
       baseStyle={baseStyle}
       ignoredDomTags={IGNORED_TAGS}
       domVisitors={DOM_VISITORS}
+      ignoreDomNode={ignoreDomNode}
       renderersProps={RENDERERS_PROPS}
     />
   );
