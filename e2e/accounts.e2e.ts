@@ -109,11 +109,29 @@ test.describe('forgot password', () => {
     expect(outbox.data).toHaveLength(1);
   });
 
-  test('an unknown number shows the "Forgot Password" alert and stays', async ({ page }) => {
+  test('an unknown number is answered as a known one', async ({ page }) => {
     await page.goto('/');
     await toPasswordMode(page);
     await button(page, 'Forgot Password?').click();
     await field(page, 'Enter your Mobile Number*').fill('5550000000');
+    await button(page, 'Submit').click();
+    await expectAlert(page, 'Login credentials sent to your registered mobile number');
+    await expect(heading(page, 'Login')).toBeVisible();
+  });
+
+  test('a refused request shows the "Forgot Password" alert and stays', async ({
+    page,
+    server,
+  }) => {
+    // The server sends at most three a number an hour; the app's is the fourth.
+    const mobile = `555${String(Date.now()).slice(-7)}`;
+    for (let i = 0; i < 3; i++) {
+      await server.control('POST', '/api/post/forgotpwd', { country_code: 'IN', mobile });
+    }
+    await page.goto('/');
+    await toPasswordMode(page);
+    await button(page, 'Forgot Password?').click();
+    await field(page, 'Enter your Mobile Number*').fill(mobile);
     await button(page, 'Submit').click();
     await expectAlert(page, 'Forgot Password', /Could not send SMS\. Please contact \+\d+/);
     await page.getByRole('button', { name: 'OK' }).click();

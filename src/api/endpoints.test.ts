@@ -1,4 +1,12 @@
-import { rewriteInstruction, rewriteQuestions } from './endpoints';
+import {
+  forgotPassword,
+  login,
+  LOGIN_FAILED,
+  rewriteInstruction,
+  rewriteQuestions,
+  SMS_FAILED,
+  TOO_MANY_TRIES,
+} from './endpoints';
 import { RequestFailure } from './RequestFailure';
 
 describe('rewriteInstruction', () => {
@@ -56,5 +64,24 @@ describe('rewriteQuestions', () => {
     ['no reply', null],
   ])('%s fails', (_name, reply) => {
     expect(() => rewriteQuestions(reply)).toThrow(RequestFailure);
+  });
+});
+
+describe('a login or a new password held back by the server', () => {
+  const answer = (status: number) =>
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('{}', { status, headers: { date: '' } }));
+
+  test.each([
+    ['login', login, 401, LOGIN_FAILED],
+    ['login', login, 429, TOO_MANY_TRIES],
+    ['forgot password', forgotPassword, 500, SMS_FAILED],
+    ['forgot password', forgotPassword, 429, TOO_MANY_TRIES],
+  ])('%s answered %d says so', async (_name, call, status, message) => {
+    answer(status);
+    const failure = await call({}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ message, status });
   });
 });

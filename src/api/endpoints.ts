@@ -17,11 +17,22 @@ const GENERIC = 'something wrong happened';
 export const LOGIN_FAILED = `User data did not match. Please contact ${ZEVO_WHATSAPP_SUPPORT_NUMBER} for further help.`;
 export const SMS_FAILED = `Could not send SMS. Please contact ${ZEVO_WHATSAPP_SUPPORT_NUMBER} for further help.`;
 
+export const TOO_MANY_TRIES = `Too many tries for now. Please wait a while and try again, or contact ${ZEVO_WHATSAPP_SUPPORT_NUMBER} for further help.`;
+
+// The server holds a number back for a while after too many tries (429): that
+// is no wrong data, and "did not match" would send the participant typing again.
+function heldBack(e: unknown): never {
+  if (e instanceof RequestFailure && e.status === 429) {
+    throw new RequestFailure(TOO_MANY_TRIES, 'status', 429);
+  }
+  throw e;
+}
+
 export const login = (body: RequestBody) =>
-  request('POST', '/api/post/login', LOGIN_FAILED, body) as Promise<LoginRecord>;
+  request('POST', '/api/post/login', LOGIN_FAILED, body).catch(heldBack) as Promise<LoginRecord>;
 
 export const forgotPassword = (body: RequestBody) =>
-  request('POST', '/api/post/forgotpwd', SMS_FAILED, body);
+  request('POST', '/api/post/forgotpwd', SMS_FAILED, body).catch(heldBack);
 
 export const register = (body: RequestBody) =>
   request('POST', '/api/post/userregistration', GENERIC, body) as Promise<RegisterRecord>;
