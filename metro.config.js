@@ -26,11 +26,13 @@ const CREATE_ELEMENT = path.resolve(__dirname, 'metro-shims/react-native-web.js'
 // table names all 7,000 icons of the font. The phones take the same font with
 // a table of the icons the app draws.
 const FONT_ICON = path.resolve(__dirname, 'metro-shims/MaterialCommunityIcons.js');
-// The in-app update check takes two functions each of semver and underscore.
+// The in-app update check takes two functions each of semver, underscore and
+// react-native-device-info.
 const IN_APP_UPDATES = /[\\/]node_modules[\\/]sp-react-native-in-app-updates[\\/]/;
 const IN_APP_UPDATES_TAKES = {
   semver: path.resolve(__dirname, 'metro-shims/semver.js'),
   underscore: path.resolve(__dirname, 'metro-shims/underscore.js'),
+  'react-native-device-info': path.resolve(__dirname, 'metro-shims/react-native-device-info.js'),
 };
 
 /** The file a phone build takes for `moduleName` imported by `origin`, or null. */
