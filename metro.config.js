@@ -1,5 +1,6 @@
 // Metro's settings: Expo's defaults, two module substitutions in the browser
-// build, and modules run when first used.
+// build, smaller stand-ins for a few modules in the phone builds, and modules
+// run when first used.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -34,6 +35,30 @@ config.cacheVersion = JSON.stringify(
 const PHONES = new Set(['android', 'ios']);
 let releaseSettingsChecked = false;
 
+// --- Phone builds (android, ios) ---
+// Paper and the app's icon import the font-based icon module, whose glyph
+// table names all 7,000 icons of the font. The phones take the same font with
+// a table of the icons the app draws.
+const FONT_ICON = path.resolve(__dirname, 'metro-shims/MaterialCommunityIcons.js');
+// The in-app update check takes two functions each of semver, underscore and
+// react-native-device-info.
+const IN_APP_UPDATES = /[\\/]node_modules[\\/]sp-react-native-in-app-updates[\\/]/;
+const IN_APP_UPDATES_TAKES = {
+  semver: path.resolve(__dirname, 'metro-shims/semver.js'),
+  underscore: path.resolve(__dirname, 'metro-shims/underscore.js'),
+  'react-native-device-info': path.resolve(__dirname, 'metro-shims/react-native-device-info.js'),
+};
+
+/** The file a phone build takes for `moduleName` imported by `origin`, or null. */
+function phoneModule(origin, moduleName) {
+  if (FONT_ICONS.has(moduleName) && origin !== FONT_ICON) return FONT_ICON;
+  if (IN_APP_UPDATES.test(origin) && Object.hasOwn(IN_APP_UPDATES_TAKES, moduleName)) {
+    return IN_APP_UPDATES_TAKES[moduleName];
+  }
+  return null;
+}
+// --- end of the phone builds' substitutions ---
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Every bundle resolves modules, cached or not: a phone release bundle stops
   // here when its server address is missing or not https.
@@ -51,6 +76,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     PICKER_ITEM.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: CREATE_ELEMENT };
+  }
+  if (PHONES.has(platform)) {
+    const filePath = phoneModule(context.originModulePath, moduleName);
+    if (filePath) return { type: 'sourceFile', filePath };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,0 +1,80 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+// The phone builds give sp-react-native-in-app-updates small stand-ins for
+// three of its libraries (metro.config.js); each must hold what it calls.
+const LIBRARY = join(__dirname, '../../node_modules/sp-react-native-in-app-updates/src');
+const source = readdirSync(LIBRARY)
+  .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
+  .map((f) => readFileSync(join(LIBRARY, f), 'utf8'))
+  .join('\n');
+
+/** Names the library takes from `module`: `import { a, b } from` or `<default>.a`. */
+function namesTaken(module: string): string[] {
+  const names = new Set<string>();
+  const esc = module.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+  for (const m of source.matchAll(
+    new RegExp(`import\\s+(\\w+)?\\s*,?\\s*(?:\\{([^}]*)\\})?\\s*from\\s+'${esc}'`, 'g'),
+  )) {
+    for (const n of (m[2] ?? '').split(',')) if (n.trim()) names.add(n.trim().split(/\s+as\s+/)[0]);
+    if (m[1])
+      for (const u of source.matchAll(new RegExp(`\\b${m[1]}\\.(\\w+)`, 'g'))) names.add(u[1]);
+  }
+  return [...names].sort();
+}
+
+jest.mock('react-native-device-info/src/internal/nativeInterface', () => ({
+  __esModule: true,
+  default: { appVersion: '3.1.4', bundleId: 'app.example.quiz', buildNumber: '7' },
+}));
+
+const SHIMS: [string, () => Record<string, unknown>, string[]][] = [
+  ['semver', () => require('../../metro-shims/semver.js'), ['coerce', 'compare']],
+  ['underscore', () => require('../../metro-shims/underscore.js'), ['contains', 'reject']],
+  [
+    'react-native-device-info',
+    () => require('../../metro-shims/react-native-device-info.js'),
+    ['getBundleId', 'getVersion'],
+  ],
+];
+
+describe("the in-app update check's stand-ins", () => {
+  test.each(SHIMS)('%s: the library takes exactly these names', (module, _shim, names) => {
+    expect(namesTaken(module)).toEqual(names);
+  });
+
+  test.each(SHIMS)('%s: the stand-in answers as the library does', (module, shim, names) => {
+    // The phone builds take the library's "react-native" entry.
+    const library = require(module === 'react-native-device-info' ? `${module}/src/index` : module);
+    const small = shim();
+    for (const name of names) expect([name, typeof small[name]]).toEqual([name, 'function']);
+    const cases: Record<string, [string, unknown[]][]> = {
+      semver: [
+        ['coerce', ['v2.3']],
+        ['compare', ['1.2.10', '1.10.2']],
+        ['compare', ['2.0.0', '2.0.0']],
+      ],
+      underscore: [
+        ['contains', [[1, 2, 3], 2]],
+        ['contains', [[1, 2, 3], 4]],
+        ['reject', [[1, 2, 3, 4], (n: number) => n % 2 === 0]],
+      ],
+      'react-native-device-info': [
+        ['getVersion', []],
+        ['getBundleId', []],
+      ],
+    };
+    for (const [name, args] of cases[module]) {
+      const call = (lib: Record<string, unknown>) =>
+        JSON.stringify((lib[name] as (...a: unknown[]) => unknown)(...args));
+      expect([name, args, call(small)]).toEqual([name, args, call(library)]);
+    }
+  });
+
+  test("the device-info stand-in reads the app's version and id from the native module", () => {
+    const small = require('../../metro-shims/react-native-device-info.js');
+    expect([small.getVersion(), small.getBundleId()]).toEqual(['3.1.4', 'app.example.quiz']);
+  });
+});
