@@ -25,6 +25,17 @@ function namesTaken(module: string): string[] {
   return [...names].sort();
 }
 
+// The library makes an event emitter over its native module when it loads; on
+// iOS that needs a module, which the test environment does not have.
+jest.mock('react-native', () => {
+  const rn = jest.requireActual('react-native');
+  rn.NativeModules.RNDeviceInfo ??= {
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+  return rn;
+});
+
 jest.mock('react-native-device-info/src/internal/nativeInterface', () => ({
   __esModule: true,
   default: { appVersion: '3.1.4', bundleId: 'app.example.quiz', buildNumber: '7' },
