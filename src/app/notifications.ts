@@ -4,12 +4,13 @@ import { logDiagnostic } from '../platform/log';
 import { setupPush } from '../platform/push';
 import { localStore } from '../store/localStore';
 
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** A title or body as the alert shows it: absent parts as nothing. */
+const notificationText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Once per program: the push service, its foreground alert and the opened handler. */
 export function setupNotifications(): void {
   setupPush(ZEVO_NOTIFICATION_APP_ID, {
-    onForeground: (title, body) => showAlert(asText(title), asText(body)),
+    onForeground: (title, body) => showAlert(notificationText(title), notificationText(body)),
     onOpened: (title, body) => {
       void localStore.set('@notification', JSON.stringify({ title, body }));
     },
@@ -30,6 +31,6 @@ export async function showStoredNotification(): Promise<void> {
     return;
   }
   logDiagnostic('stored notification', stored);
-  showAlert(asText(stored?.title), asText(stored?.body));
+  showAlert(notificationText(stored?.title), notificationText(stored?.body));
   void localStore.remove('@notification');
 }

@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { messageOf } from '../data/values';
+
 // Addresses outside the app (web pages, messaging deep links). Neither call
 // rejects or throws: an address that no app can open is an ordinary outcome.
 
@@ -9,15 +11,22 @@ export async function openUrl(url: string): Promise<{ error?: string }> {
     await Linking.openURL(url);
     return {};
   } catch (e) {
-    return { error: e instanceof Error ? e.message : String(e) };
+    return { error: messageOf(e) };
   }
 }
 
-/** Whether some app says it can open the address; false when the test itself fails. */
-export async function canOpenUrl(url: string): Promise<boolean> {
+export type OpenTest = {
+  /** Some app says it can open the address. */
+  canOpen: boolean;
+  /** What the test itself threw, when it failed rather than answered (`canOpen` is then false). */
+  failure?: unknown;
+};
+
+/** Whether some app says it can open the address. */
+export async function canOpenUrl(url: string): Promise<OpenTest> {
   try {
-    return await Linking.canOpenURL(url);
-  } catch {
-    return false;
+    return { canOpen: await Linking.canOpenURL(url) };
+  } catch (e) {
+    return { canOpen: false, failure: e };
   }
 }

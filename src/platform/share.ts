@@ -1,5 +1,7 @@
 import { Share } from 'react-native';
 
+import { messageOf } from '../data/values';
+
 export type ShareContent = { message: string; title: string };
 
 /**
@@ -12,10 +14,6 @@ export async function shareText({ message, title }: ShareContent): Promise<{ err
     await Share.share({ message, title });
     return {};
   } catch (e) {
-    return { error: errorText(e) };
+    return { error: messageOf(e) };
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

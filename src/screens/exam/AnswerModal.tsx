@@ -7,10 +7,11 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { useStoreValue, type ValueStore } from '../../store/valueStore';
-import { colorCode } from '../../theme';
+import { colorCode, screenColors } from '../../theme';
+import { ActionButton } from '../../widgets/ActionButton';
 import { Icon } from '../../widgets/Icon';
 import type { AnswerEntry, ExamProgress } from './examProgress';
 
@@ -85,7 +86,7 @@ export const AnswerModal = memo(function AnswerModal({
               if (!isLoading) setShown(false);
             }}
           >
-            <Icon name="close-circle" size={32} color="red" />
+            <Icon name="close-circle" size={32} color={screenColors.closeIcon} />
           </Pressable>
           <ScrollView contentContainerStyle={styles.content}>
             <Text variant="titleMedium" style={styles.heading}>
@@ -122,17 +123,14 @@ export const AnswerModal = memo(function AnswerModal({
               ))}
             </View>
           </ScrollView>
-          <Button
-            mode="contained"
-            buttonColor={colorCode.yellow}
-            textColor="#000000"
+          <ActionButton
+            busy={isLoading}
             disabled={isLoading}
-            loading={isLoading}
             onPress={rePlaceScr}
             style={styles.submit}
           >
             {isLoading ? 'Submitting' : 'Submit the Quiz'}
-          </Button>
+          </ActionButton>
         </View>
       </View>
     </Portal>
@@ -144,14 +142,14 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: screenColors.dimLayer,
   },
-  panel: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16, paddingTop: 8 },
+  panel: { backgroundColor: screenColors.card, borderRadius: 16, padding: 16, paddingTop: 8 },
   close: { alignSelf: 'flex-end' },
   content: { paddingBottom: 16 },
   heading: { fontWeight: 'bold' },
   // dimgrey: plain grey is too faint on white at this size.
-  hint: { color: 'dimgrey', fontSize: 12, marginBottom: 8 },
+  hint: { color: screenColors.hintText, fontSize: 12, marginBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
   circle: {
     width: 40,
@@ -162,10 +160,11 @@ const styles = StyleSheet.create({
   },
   open: { backgroundColor: colorCode.dark },
   // White on the unanswered colour is readable only as large text (19 px bold and up).
-  openText: { color: '#ffffff', fontWeight: 'bold', fontSize: 19 },
+  openText: { color: screenColors.textOnDark, fontWeight: 'bold', fontSize: 19 },
   disabled: { opacity: 0.5 },
   done: { backgroundColor: colorCode.yellow },
-  doneText: { color: '#000000', fontWeight: 'bold' },
+  doneText: { color: screenColors.textOnYellow, fontWeight: 'bold' },
+  // The palette's grey: its light shade all but vanishes on the white panel.
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colorCode.grey,

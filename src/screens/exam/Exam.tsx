@@ -15,7 +15,8 @@ import {
 import { useLoginQuery, useQuestionsQuery, useStartExamQuery } from '../../store/operations';
 import { useRecordCache } from '../../store/RecordCache';
 import { useLaggingStoreValue, useStoreValue, type ValueStore } from '../../store/valueStore';
-import { colorCode, themeTextStyle } from '../../theme';
+import { colorCode, screenColors, themeTextStyle } from '../../theme';
+import { ActionButton } from '../../widgets/ActionButton';
 import { PlainPressable } from '../../widgets/PlainPressable';
 import { AnswerModal, type AnswerModalHandle } from './AnswerModal';
 import { BackgroundTimer } from './BackgroundTimer';
@@ -218,7 +219,7 @@ const TimerGroup = memo(function TimerGroup({
   }
   return (
     <View style={styles.timer}>
-      <Text style={styles.bold}>Timer: </Text>
+      <Text style={styles.bold}>Timer:</Text>
       <BackgroundTimer store={countdown} />
     </View>
   );
@@ -279,20 +280,13 @@ const ExamButtons = memo(function ExamButtons({
 }) {
   return (
     <View style={[styles.buttons, isLast && styles.buttonsCentred]} testID="exam-buttons">
-      <Button
-        mode="contained"
-        buttonColor={colorCode.yellow}
-        textColor="#000000"
-        onPress={onFinish}
-      >
-        Finish Test
-      </Button>
+      <ActionButton onPress={onFinish}>Finish Test</ActionButton>
       {isLast ? null : (
         <Button
           mode="contained"
           // The darker shade: white on the lighter one is too faint at this size.
           buttonColor={colorCode.darker}
-          textColor="#ffffff"
+          textColor={screenColors.textOnDark}
           onPress={onNext}
         >
           Next
@@ -313,7 +307,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  timer: { flexDirection: 'row', alignItems: 'center' },
+  timer: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   waiting: { flex: 1, marginRight: 12, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   pill: {
@@ -323,7 +317,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   // Drawn on each choice: the theme's look in a fixed style.
-  pillText: { ...themeTextStyle, color: '#000000', fontWeight: 'bold' },
+  pillText: { ...themeTextStyle, color: screenColors.textOnYellow, fontWeight: 'bold' },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   track: {
     flex: 1,

@@ -26,7 +26,7 @@ import {
   useSubmitExamQuery,
 } from '../../store/operations';
 import { useRecordCache } from '../../store/RecordCache';
-import { colorCode } from '../../theme';
+import { colorCode, screenColors } from '../../theme';
 import { blockedReason, decideStart, type BlockedReason, type GatingInputs } from './gating';
 import { loadInstructionHtml } from './loadInstructionHtml';
 import { isResumeHeld, releaseResume } from './resumeHold';
@@ -233,7 +233,7 @@ export function Instruction() {
             <Button
               mode={canStart ? 'contained-tonal' : 'outlined'}
               buttonColor={canStart ? colorCode.yellow : undefined}
-              textColor={canStart ? 'black' : undefined}
+              textColor={canStart ? screenColors.textOnYellow : undefined}
               labelStyle={styles.startLabel}
               disabled={!canStart}
               loading={startInFlight}
@@ -245,7 +245,7 @@ export function Instruction() {
               mode="outlined"
               icon="refresh"
               buttonColor={colorCode.light}
-              textColor="black"
+              textColor={screenColors.plainText}
               disabled={!canRefresh}
               loading={startInFlight}
               onPress={refresh}
@@ -275,8 +275,8 @@ function LanguageButton({ language, selected, busy, onChoose }: LanguageButtonPr
   return (
     <Button
       mode={selected ? 'contained' : 'outlined'}
-      buttonColor={selected ? colorCode.yellow : 'white'}
-      textColor={selected ? 'black' : colorCode.darker}
+      buttonColor={selected ? colorCode.yellow : screenColors.card}
+      textColor={selected ? screenColors.textOnYellow : colorCode.darker}
       loading={busy}
       style={styles.language}
       testID={`language-${language}`}
@@ -290,6 +290,7 @@ function LanguageButton({ language, selected, busy, onChoose }: LanguageButtonPr
 const styles = StyleSheet.create({
   page: { flex: 1 },
   languages: { paddingHorizontal: 8, paddingVertical: 10, gap: 8 },
+  // The darker shade: a yellow outline is too faint on white to show an unselected button.
   language: { borderColor: colorCode.darker },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
   promptLine: { textAlign: 'center' },

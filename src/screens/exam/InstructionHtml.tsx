@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
-import { Linking } from 'react-native';
 import RenderHtml, {
   type MixedStyleDeclaration,
   type RenderersProps,
 } from 'react-native-render-html';
+
+import { openUrl } from '../../platform/links';
 
 // The instructions come from the server, so they are treated as untrusted: the
 // renderer draws native elements (never innerHTML), tags that embed or run
@@ -18,7 +19,7 @@ const WEB_ADDRESS = /^https?:\/\//i;
 export function openInstructionLink(href: string): void {
   const url = href.trim();
   if (!WEB_ADDRESS.test(url)) return;
-  Linking.openURL(url).catch(() => undefined);
+  void openUrl(url);
 }
 
 type DomElement = { attribs: Record<string, string> };

@@ -3,7 +3,7 @@ import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { QuestionItem } from '../../api';
-import { colorCode, themeTextStyle } from '../../theme';
+import { colorCode, screenColors, themeTextStyle } from '../../theme';
 import { PlainPressable } from '../../widgets/PlainPressable';
 import { parseOptions, stripParagraphs } from './questionText';
 
@@ -14,8 +14,6 @@ type Props = {
   /** Options take no press (and show none as pressed) while this is set. */
   disabled?: boolean;
 };
-
-const BROWN = '#8b5a2b';
 
 /**
  * One question with its numbered options. The highlight follows the option
@@ -126,7 +124,7 @@ const OptionRow = memo(function OptionRow({
 const styles = StyleSheet.create({
   card: { width: '100%', padding: 16, gap: 12 },
   question: { fontWeight: 'bold', textAlign: 'justify', fontSize: 17, marginBottom: 8 },
-  problem: { fontStyle: 'italic', color: '#b00020' },
+  problem: { fontStyle: 'italic', color: screenColors.problemText },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,13 +132,13 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 12,
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: screenColors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   optionOn: { backgroundColor: colorCode.yellow },
-  optionOff: { backgroundColor: '#ffffff' },
+  optionOff: { backgroundColor: screenColors.card },
   badge: {
     width: 32,
     height: 32,
@@ -148,11 +146,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeOn: { backgroundColor: BROWN },
+  badgeOn: { backgroundColor: screenColors.chosenBadge },
   badgeOff: { backgroundColor: colorCode.light },
   // Drawn on each choice: the theme's look in a fixed style.
-  badgeTextOn: { ...themeTextStyle, color: '#ffffff', fontWeight: 'bold' },
-  badgeTextOff: { ...themeTextStyle, color: '#000000', fontWeight: 'bold' },
+  badgeTextOn: { ...themeTextStyle, color: screenColors.textOnDark, fontWeight: 'bold' },
+  badgeTextOff: { ...themeTextStyle, color: screenColors.plainText, fontWeight: 'bold' },
   optionButton: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  optionText: { color: '#000000' },
+  optionText: { color: screenColors.plainText },
 });

@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { endAfterResult } from '../../store/examSession';
 import { useLoginQuery, useSubmitExamQuery } from '../../store/operations';
 import { useRecordCache } from '../../store/RecordCache';
+import { screenColors } from '../../theme';
 import { greetingOf, resultLines } from './resultText';
 
 /** Route "Result": the marks of the submission just made. */
@@ -31,7 +32,7 @@ export function Result() {
     >
       <Card mode="contained" style={styles.card}>
         <Card.Content style={styles.body}>
-          <Text variant="headlineMedium" accessibilityRole="header">
+          <Text variant="titleLarge" accessibilityRole="header">
             Your Result
           </Text>
           <Text variant="titleMedium">{greetingOf(login.record)}</Text>
@@ -53,6 +54,6 @@ export function Result() {
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  card: { backgroundColor: '#ffffff' },
+  card: { backgroundColor: screenColors.card },
   body: { gap: 8 },
 });

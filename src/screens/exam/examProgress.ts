@@ -2,6 +2,8 @@
 // which are still open, and which one is on show. Pure functions only; the hook
 // in useExamProgress.ts adds the store.
 
+import { isPlainObject, messageOf } from '../../data/values';
+
 /** One answered question, in the form that is stored and submitted. */
 export type AnswerEntry = { sr_no: number; questionid: unknown; answer_id: unknown };
 
@@ -133,8 +135,8 @@ export type StoredAnswers =
   | { kind: 'notList'; message: string; answers: AnswerEntry[] };
 
 function isAnswerEntry(value: unknown): value is AnswerEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { sr_no } = value as { sr_no?: unknown };
+  if (!isPlainObject(value)) return false;
+  const { sr_no } = value;
   return typeof sr_no === 'number' && Number.isInteger(sr_no) && sr_no >= 1;
 }
 
@@ -145,7 +147,7 @@ export function parseStoredAnswers(text: string | null): StoredAnswers {
   try {
     value = JSON.parse(text);
   } catch (e) {
-    return { kind: 'notJson', message: e instanceof Error ? e.message : String(e) };
+    return { kind: 'notJson', message: messageOf(e) };
   }
   if (!Array.isArray(value) || !value.every(isAnswerEntry)) {
     return { kind: 'notList', message: 'The saved answers are not a list of answers', answers: [] };

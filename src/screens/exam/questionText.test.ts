@@ -18,12 +18,18 @@ describe('parseOptions', () => {
     ]);
   });
 
-  test.each([['not json'], ['{"i":1,"a":"x"}'], ['[1, 2]'], ['[null]'], [undefined], [42]])(
-    '%j is not a list of options',
-    (text) => {
-      expect(parseOptions(text)).toBeNull();
-    },
-  );
+  test.each([
+    ['not json'],
+    ['{"i":1,"a":"x"}'],
+    ['[1, 2]'],
+    ['[null]'],
+    // A list in a list is no option either: it would show as a blank row.
+    ['[["11", "Red"]]'],
+    [undefined],
+    [42],
+  ])('%j is not a list of options', (text) => {
+    expect(parseOptions(text)).toBeNull();
+  });
 });
 
 test.each([

@@ -1,4 +1,5 @@
 import type { OptionItem } from '../../api';
+import { isPlainObject } from '../../data/values';
 
 /** Question texts come wrapped in paragraph tags; any other markup is shown as written. */
 export function stripParagraphs(text: unknown): string {
@@ -21,8 +22,8 @@ export function parseOptions(text: unknown): OptionItem[] | null {
   if (!Array.isArray(value)) return null;
   const options: OptionItem[] = [];
   for (const item of value) {
-    if (typeof item !== 'object' || item === null) return null;
-    const { i, a } = item as { i?: unknown; a?: unknown };
+    if (!isPlainObject(item)) return null;
+    const { i, a } = item;
     options.push({ i, a: typeof a === 'string' || typeof a === 'number' ? String(a) : '' });
   }
   return options;

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { AppState } from 'react-native';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
 import { now } from '../../data/clock';
+import { subscribeAppForeground } from '../../platform/useAppForeground';
 import { getTimer, type CountdownStore, type TimerInputs } from './countdown';
 
 type Options = TimerInputs & {
@@ -9,8 +9,6 @@ type Options = TimerInputs & {
   /** Called when a tick changes the seconds left to 0 from another value. */
   onReachZero: () => void;
 };
-
-const isAway = (state: string) => state === 'background' || state === 'inactive';
 
 /**
  * The exam's one-second tick. It runs while the screen is open and the app in
@@ -26,10 +24,7 @@ export function useExamCountdown({
   onReachZero,
 }: Options): { stopTick: () => void } {
   const tick = useRef<ReturnType<typeof setInterval> | null>(null);
-  const reachZero = useRef(onReachZero);
-  useLayoutEffect(() => {
-    reachZero.current = onReachZero;
-  });
+  const reachZero = useEffectEvent(() => onReachZero());
 
   const stopTick = useCallback(() => {
     if (tick.current !== null) {
@@ -44,17 +39,17 @@ export function useExamCountdown({
       stopTick();
       tick.current = setInterval(() => {
         const seconds = getTimer(inputs, now());
-        if (seconds !== null && store.set(seconds)) reachZero.current();
+        if (seconds !== null && store.set(seconds)) reachZero();
       }, 1000);
     };
     startTick();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (isAway(state)) stopTick();
-      else startTick();
+    const unsubscribe = subscribeAppForeground((foreground) => {
+      if (foreground) startTick();
+      else stopTick();
     });
     return () => {
       stopTick();
-      subscription.remove();
+      unsubscribe();
     };
   }, [store, loginLoading, questionsLoading, endTime, stopTick]);
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import type { RequestBody } from '../../api';
 import { showAlert } from '../../platform/alert';
+import { useAppForeground } from '../../platform/useAppForeground';
 import { useSubmitExamMutation } from '../../store/operations';
 import { ValueStore } from '../../store/valueStore';
 import {
@@ -21,8 +21,6 @@ type Options = {
   /** Runs after an accepted submission (the reply is already in the cache). */
   onSuccess: () => void;
 };
-
-const isAway = (state: string) => state === 'background' || state === 'inactive';
 
 /**
  * The exam's submission. At most one is in flight. Every failure of a
@@ -121,17 +119,17 @@ export function useExamSubmission({ buildBody, onStart, onSuccess }: Options): {
 
   useEffect(() => {
     open.current = true;
-    const subscription = AppState.addEventListener('change', (state) => {
-      foreground.current = !isAway(state);
-      if (!foreground.current) cancelRetry();
-      else if (retryTimer.current === null) scheduleRetry();
-    });
     return () => {
       open.current = false;
       cancelRetry();
-      subscription.remove();
     };
-  }, [scheduleRetry, cancelRetry]);
+  }, [cancelRetry]);
+
+  useAppForeground((isForeground) => {
+    foreground.current = isForeground;
+    if (!isForeground) cancelRetry();
+    else if (retryTimer.current === null) scheduleRetry();
+  });
 
   return { submit, submitByItself, isLoading, sendState };
 }

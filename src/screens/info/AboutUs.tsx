@@ -1,8 +1,9 @@
 import { useLinkTo } from '@react-navigation/native';
-import { Image, Linking, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { LINK_PROBE_URL, ZEVO_MAGAZINE_SITE_URL } from '../../data/settings';
+import { canOpenUrl, openUrl } from '../../platform/links';
 import { logDiagnostic } from '../../platform/log';
 import { screenColors } from '../../theme';
 
@@ -10,15 +11,14 @@ const NBSP = '\u00A0';
 
 /** Opens the magazine's site when the device can open web addresses; otherwise only logs. */
 async function openMagazineSite(): Promise<void> {
-  try {
-    if (await Linking.canOpenURL(LINK_PROBE_URL)) {
-      // The outcome of the opening itself is neither awaited nor reported.
-      Linking.openURL(ZEVO_MAGAZINE_SITE_URL).catch(() => undefined);
-    } else {
-      logDiagnostic(`cannot open url ${ZEVO_MAGAZINE_SITE_URL}`);
-    }
-  } catch (e) {
-    logDiagnostic(`cannot open url ${ZEVO_MAGAZINE_SITE_URL}`, e);
+  const test = await canOpenUrl(LINK_PROBE_URL);
+  if (test.canOpen) {
+    // The outcome of the opening itself is neither awaited nor reported.
+    void openUrl(ZEVO_MAGAZINE_SITE_URL);
+  } else if ('failure' in test) {
+    logDiagnostic(`cannot open url ${ZEVO_MAGAZINE_SITE_URL}`, test.failure);
+  } else {
+    logDiagnostic(`cannot open url ${ZEVO_MAGAZINE_SITE_URL}`);
   }
 }
 
