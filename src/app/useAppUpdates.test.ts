@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { fakeUpdates, type FakeUpdatesScript } from '../platform/updates.fake';
+import { fakeUpdates, type FakeUpdatesScript } from '../testing/fakeUpdates';
 import { useAppUpdates } from './useAppUpdates';
 
-jest.mock('../platform/updates', () => jest.requireActual('../platform/updates.fake'));
+jest.mock('../platform/updates', () => jest.requireActual('../testing/fakeUpdates'));
 
 const settle = () => act(async () => undefined);
 
