@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useStoreValue, ValueStore } from '../store/valueStore';
+import { useStoreValue, ValueStore } from '../state/valueStore';
 import type { AlertHostComponent, ShowAlert } from './alertTypes';
 
 // In the browser react-native-web's Alert does nothing, so alerts are queued

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { useStoreValue, type ValueStore } from '../../store/valueStore';
+import { useStoreValue, type ValueStore } from '../../state/valueStore';
 import { colorCode } from '../../theme';
 import { Icon } from '../../widgets/Icon';
 import type { AnswerEntry, ExamProgress } from './examProgress';

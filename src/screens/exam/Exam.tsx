@@ -14,7 +14,7 @@ import {
 } from '../../store/examSession';
 import { useLoginQuery, useQuestionsQuery, useStartExamQuery } from '../../store/operations';
 import { useRecordCache } from '../../store/RecordCache';
-import { useLaggingStoreValue, useStoreValue, type ValueStore } from '../../store/valueStore';
+import { useLaggingStoreValue, useStoreValue, type ValueStore } from '../../state/valueStore';
 import { colorCode, themeTextStyle } from '../../theme';
 import { PlainPressable } from '../../widgets/PlainPressable';
 import { AnswerModal, type AnswerModalHandle } from './AnswerModal';

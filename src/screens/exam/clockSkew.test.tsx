@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { clockOffset, resetClock } from '../../data/clock';
+import { clockOffset, resetClock } from '../../state/clock';
 import { RecordCache } from '../../store/RecordCache';
 import { renderWithApp } from '../../testing/render';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { now } from '../../data/clock';
+import { now } from '../../state/clock';
 import { getTimer, type CountdownStore, type TimerInputs } from './countdown';
 
 type Options = TimerInputs & {
