@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { fakeUpdates, type FakeUpdatesScript } from '../testing/fakeUpdates';
 import { useAppUpdates } from './useAppUpdates';
+import { nth } from '../testing/nth';
 
 jest.mock('../platform/updates', () => jest.requireActual('../testing/fakeUpdates'));
 
@@ -127,7 +128,7 @@ describe('when the owner goes away', () => {
     expect(service.removeProgressListener).toHaveBeenCalledTimes(1);
     if (start) {
       expect(service.removeProgressListener).toHaveBeenCalledWith(
-        service.addProgressListener.mock.calls[0][0],
+        nth(service.addProgressListener.mock.calls, 0)[0],
       );
     }
     expect(service.listeners.size).toBe(0);
@@ -140,7 +141,7 @@ describe('when the owner goes away', () => {
     });
     act(() => result.current.startUpdate());
     await settle();
-    const listener = service.addProgressListener.mock.calls[0][0];
+    const listener = nth(service.addProgressListener.mock.calls, 0)[0];
     unmount();
     listener({ bytesDownloaded: 5, totalBytesToDownload: 10 });
     expect(result.current.downloadStatus).toBe(0);

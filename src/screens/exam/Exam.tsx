@@ -131,7 +131,8 @@ function ExamScreen({ attemptSet }: { attemptSet: AttemptSet }) {
 
   const currentIndex = useStoreValue(progress, selectCurrentIndex);
   const index = Math.min(Math.max(0, currentIndex), count - 1);
-  const question = questionList[index];
+  // No question at all (an empty list) shows none.
+  const question = questionList[index] ?? null;
   const isLast = index >= count - 1;
   const selectOption = useCallback(
     (questionid: unknown, answerId: unknown) => onSelectOption(index + 1, questionid, answerId),

@@ -6,6 +6,7 @@ import * as log from '../../platform/log';
 import { RecordCache } from '../../store/RecordCache';
 import { renderScreen } from '../../testing/render';
 import { Leaderboard } from './Leaderboard';
+import { nth } from '../../testing/nth';
 
 const BLANK = require('../../images/blank-profile-picture-gdcf51cd40_640.png');
 
@@ -124,7 +125,7 @@ describe('a loaded leaderboard', () => {
   test('of sixty entries the list ends with the fiftieth and the last ten show nowhere', () => {
     openWith(reply(group('U', U12, 60)));
     const list = rows();
-    expect([list[0].name, list[46].name]).toEqual(['U4', 'U50']);
+    expect([nth(list, 0).name, nth(list, 46).name]).toEqual(['U4', 'U50']);
     for (let i = 51; i <= 60; i++) expect(screen.queryByText(`U${i} Roy`)).toBeNull();
   });
 
@@ -254,7 +255,7 @@ describe('loading and failures', () => {
     await settle();
     expect(screen.getByLabelText('Loading the leaderboard')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
-    expect(fetchMock.mock.calls[0][0]).toMatch(/\/api\/get\/globalresults$/);
+    expect(nth(fetchMock.mock.calls, 0)[0]).toMatch(/\/api\/get\/globalresults$/);
     answer(ok(reply(group('U', U12, 3))));
     await settle();
     expect(podiumNames()).toEqual(['U2 Roy', 'U1 Roy', 'U3 Roy']);
