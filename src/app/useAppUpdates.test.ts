@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { fakeUpdates, type FakeUpdatesScript } from '../testing/fakeUpdates';
-import { useAppUpdates } from './useAppUpdates';
 import { nth } from '../testing/nth';
+import { useAppUpdates } from './useAppUpdates';
 
 jest.mock('../platform/updates', () => jest.requireActual('../testing/fakeUpdates'));
 

@@ -1,7 +1,7 @@
 import { getAlpha2Codes } from 'i18n-iso-countries';
 
-import { contry_codes } from './countries';
 import { nth } from '../testing/nth';
+import { contry_codes } from './countries';
 
 const EXTRA = ['XK', 'AN', 'CS'];
 

@@ -1,6 +1,6 @@
+import { nth } from '../../testing/nth';
 import { TnC } from './all';
 import { loadTerms, peekTerms, TNC_HEADS } from './index';
-import { nth } from '../../testing/nth';
 
 // Unicode blocks of the scripts the terms are written in.
 const LATIN: [number, number] = [0x41, 0x7a];

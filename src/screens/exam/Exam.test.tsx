@@ -4,10 +4,10 @@ import { Alert, AppState, type AppStateStatus, type ViewStyle } from 'react-nati
 
 import type { QuestionItem } from '../../api';
 import { RecordCache } from '../../store/RecordCache';
+import { nth } from '../../testing/nth';
 import { renderScreen, renderWithApp } from '../../testing/render';
 import { Exam } from './Exam';
 import * as questionText from './questionText';
-import { nth } from '../../testing/nth';
 
 const T0 = Date.parse('2026-12-23T13:00:00Z');
 const iso = (ms: number) => new Date(ms).toISOString();

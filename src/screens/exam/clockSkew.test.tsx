@@ -6,8 +6,8 @@ import { Alert } from 'react-native';
 
 import { clockOffset, resetClock } from '../../state/clock';
 import { RecordCache } from '../../store/RecordCache';
-import { renderWithApp } from '../../testing/render';
 import { nth } from '../../testing/nth';
+import { renderWithApp } from '../../testing/render';
 
 const MINUTE = 60_000;
 const FAST = 10 * MINUTE;

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FAQ_LIST } from '../../data/faq';
+import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/render';
 import { Faq } from './Faq';
-import { nth } from '../../testing/nth';
 
 // Icons would otherwise load their font after each render and warn about act().
 jest.mock('expo-font', () => ({

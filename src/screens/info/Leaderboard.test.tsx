@@ -4,9 +4,9 @@ import { FlatList, Image, StyleSheet } from 'react-native';
 import type { LeaderboardEntry } from '../../api';
 import * as log from '../../platform/log';
 import { RecordCache } from '../../store/RecordCache';
+import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/render';
 import { Leaderboard } from './Leaderboard';
-import { nth } from '../../testing/nth';
 
 const BLANK = require('../../images/blank-profile-picture-gdcf51cd40_640.png');
 

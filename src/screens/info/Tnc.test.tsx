@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { TnC } from '../../data/terms/all';
 import { IMPORTERS } from '../../data/terms/importers';
+import { nth } from '../../testing/nth';
 import { colorCode } from '../../theme';
 import { renderScreen } from '../../testing/render';
 import { Tnc } from './Tnc';
-import { nth } from '../../testing/nth';
 
 // Icons would otherwise load their font after each render and warn about act().
 jest.mock('expo-font', () => ({

@@ -1,5 +1,6 @@
 import type { LeaderboardEntry } from '../../api';
 import * as log from '../../platform/log';
+import { nth } from '../../testing/nth';
 import {
   NO_PERCENTAGE,
   fullName,
@@ -9,7 +10,6 @@ import {
   percentText,
   photoUri,
 } from './leaderboardGroups';
-import { nth } from '../../testing/nth';
 
 describe('percentage', () => {
   test.each([
