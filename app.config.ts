@@ -7,9 +7,9 @@ import release from './app-version.json';
 /** A colour of the app's palette; the config loader cannot import the app's TypeScript. */
 function paletteColor(name: string): string {
   const palette = fs.readFileSync(path.join(__dirname, 'src/theme/colorCode.ts'), 'utf8');
-  const found = new RegExp(`\\b${name}:\\s*'(#[0-9a-fA-F]{6})'`).exec(palette);
+  const found = new RegExp(`\\b${name}:\\s*'(#[0-9a-fA-F]{6})'`).exec(palette)?.[1];
   if (!found) throw new Error(`app.config.ts: no colour ${name} in src/theme/colorCode.ts`);
-  return found[1];
+  return found;
 }
 
 // The logo's background, and the status bar's on phones.

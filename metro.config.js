@@ -17,7 +17,7 @@ const FONT_ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const SVG_ICON = path.resolve(__dirname, 'src/widgets/Icon.web.tsx');
+const SVG_ICON = path.resolve(__dirname, 'src/widgets/Icon.tsx');
 
 // The picker's option imports all of react-native-web for one function.
 const PICKER_ITEM = /@react-native-picker[\\/]picker[\\/].*[\\/]PickerItem\.js$/;

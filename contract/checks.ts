@@ -54,7 +54,8 @@ export function parseArgs(argv: string[]): CheckOptions {
       case '--participant': {
         const m = /^([^:]+):([^:]+):(\d{4}-\d{1,2}-\d{1,2})$/.exec(value());
         if (!m) throw new Error('--participant must be COUNTRY:MOBILE:YYYY-M-D');
-        options.participant = { country_code: m[1], mobile: m[2], dob: m[3] };
+        // The three groups take part in every match.
+        options.participant = { country_code: m[1]!, mobile: m[2]!, dob: m[3]! };
         break;
       }
       case '--write':
@@ -324,8 +325,9 @@ export async function runChecks(
         return `attempt ${String(id)}`;
       });
       if (start) {
-        const first = (set.question_bank as Record<string, unknown>[])[0];
-        const option = (JSON.parse(first.options as string) as { i: unknown }[])[0];
+        // `set` has a question, and the reader took its options as valid above.
+        const first = (set.question_bank as Record<string, unknown>[])[0]!;
+        const option = (JSON.parse(first.options as string) as { i: unknown }[])[0]!;
         const body = submitExamData(login, examData, start, [
           { sr_no: 1, questionid: first.questionid, answer_id: option.i },
         ]);

@@ -60,6 +60,7 @@ export function describeErrors(errors: ErrorObject[]): string {
     errors.find((x) => x.keyword === 'type' && x.instancePath === '') ??
     errors.find((x) => !/\/(anyOf|oneOf)\/\d+\//.test(x.schemaPath)) ??
     errors[0];
+  if (!e) return 'body is not accepted';
   const member = `member "${memberName(e.instancePath)}"`;
   const schema = (e.parentSchema ?? {}) as Json;
   switch (e.keyword) {

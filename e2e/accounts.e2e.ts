@@ -119,7 +119,7 @@ test.describe('forgot password', () => {
     await expect(heading(page, 'Login')).toBeVisible();
   });
 
-  test('a refused request shows the "Forgot Password" alert and stays', async ({
+  test('a number held back after three requests is told to wait and stays', async ({
     page,
     server,
   }) => {
@@ -133,7 +133,7 @@ test.describe('forgot password', () => {
     await button(page, 'Forgot Password?').click();
     await field(page, 'Enter your Mobile Number*').fill(mobile);
     await button(page, 'Submit').click();
-    await expectAlert(page, 'Forgot Password', /Could not send SMS\. Please contact \+\d+/);
+    await expectAlert(page, 'Forgot Password', /Too many tries for now\. .* contact \+\d+/);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(heading(page, 'Forgot Password')).toBeVisible();
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { nth } from '../src/testing/nth';
 import { expect, loginReply, loginWithStorage, server, test, type Participant } from './fixtures';
 import {
   alertDialog,
@@ -11,6 +12,7 @@ import {
   questionBank,
   resultsOf,
   startEnglishExam,
+  optionOf,
 } from './reliability-helpers';
 
 type Json = Record<string, unknown>;
@@ -56,15 +58,15 @@ test.describe('question sets', () => {
     await expect(page.getByText('2/20', { exact: true })).toBeVisible();
     await expect(notice).toBeVisible();
     await button(page, 'Next').click();
-    await button(page, questions[2].options[0].a).click();
+    await button(page, optionOf(questions, 2, 0).a).click();
     await expectSensible(page);
 
     await button(page, 'Finish Test').click();
     await button(page, 'Submit the Quiz').click();
     await expect(page.getByText('Your Result')).toBeVisible();
-    const [result] = await resultsOf(p);
+    const result = nth(await resultsOf(p), 0);
     expect(result.answers).toEqual([
-      { srNo: 3, questionId: questions[2].questionid, answerId: questions[2].options[0].i },
+      { srNo: 3, questionId: nth(questions, 2).questionid, answerId: optionOf(questions, 2, 0).i },
     ]);
   });
 
@@ -121,7 +123,7 @@ test.describe('question sets', () => {
       body: { ...raw, exam_data: { ...raw.exam_data, exam_end_time: '23/12/2026 7:15 PM' } },
     });
     await startEnglishExam(page);
-    await button(page, questions[0].options[1].a).click();
+    await button(page, optionOf(questions, 0, 1).a).click();
     await page.waitForTimeout(1_500);
     await expect(page.getByRole('timer')).toHaveCount(0);
     await expect(page.getByText('Your Result')).toHaveCount(0);

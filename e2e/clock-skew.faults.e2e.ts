@@ -63,7 +63,8 @@ async function enterExam(page: Page, shift: number) {
 /** The countdown shown, in seconds. */
 async function shownSeconds(page: Page): Promise<number> {
   const text = await page.getByRole('timer').textContent({ timeout: 5000 });
-  const [h, m, s] = String(text).split(':').map(Number);
+  // A text of another form reads as no number (NaN).
+  const [h = NaN, m = NaN, s = NaN] = String(text).split(':').map(Number);
   return h * 3600 + m * 60 + s;
 }
 

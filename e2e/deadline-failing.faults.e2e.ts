@@ -1,3 +1,4 @@
+import { nth } from '../src/testing/nth';
 import { expect, loginWithStorage, test } from './fixtures';
 import {
   alertDialog,
@@ -11,6 +12,7 @@ import {
   startEnglishExam,
   storedAnswers,
   withExamEnd,
+  optionOf,
 } from './reliability-helpers';
 
 test.afterEach(async ({ server }) => {
@@ -28,9 +30,9 @@ test('the deadline passes while the server fails: nothing is lost, a press submi
 
   await withExamEnd(8, async () => {
     await startEnglishExam(page);
-    await button(page, questions[0].options[0].a).click();
+    await button(page, optionOf(questions, 0, 0).a).click();
     await button(page, 'Next').click();
-    await button(page, questions[1].options[2].a).click();
+    await button(page, optionOf(questions, 1, 2).a).click();
     const given = bySrNo(await storedAnswers(page));
     expect(Object.keys(given)).toEqual(['1', '2']);
 
@@ -59,11 +61,14 @@ test('the deadline passes while the server fails: nothing is lost, a press submi
       .catch(() => undefined); // a retry of its own may have got there first
     await expect(page.getByText('Your Result')).toBeVisible();
     await expect(page.getByText('Total Qs Answered: 2')).toBeVisible();
-    const [result, ...more] = await resultsOf(participant);
+    const results = await resultsOf(participant);
+    const [, ...more] = results;
     expect(more).toEqual([]);
+    const result = nth(results, 0);
     expect(Object.fromEntries(result.answers.map((a) => [a.srNo, a.answerId]))).toEqual({
-      1: given[1].answer_id,
-      2: given[2].answer_id,
+      // Both are there: the stored answers' numbers were checked above.
+      1: given[1]!.answer_id,
+      2: given[2]!.answer_id,
     });
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { nth } from '../src/testing/nth';
 import { expect, loginWithStorage, server, test, type Participant } from './fixtures';
 import {
   alertDialog,
@@ -10,6 +11,7 @@ import {
   resultsOf,
   startEnglishExam,
   type Question,
+  optionOf,
 } from './reliability-helpers';
 
 // The ordinary extra taps of a participant on the road of one exam, each of
@@ -41,7 +43,7 @@ async function answer(
   for (let k = 0; k <= Math.max(...positions); k++) {
     await expect(page.getByText(`${k + 1}/${questions.length}`, { exact: true })).toBeVisible();
     await expect(page.getByText(UNREADABLE)).toHaveCount(unreadable.includes(k) ? 1 : 0);
-    if (positions.includes(k)) await button(page, questions[k].options[0].a).click();
+    if (positions.includes(k)) await button(page, optionOf(questions, k, 0).a).click();
     await button(page, 'Next').click();
   }
 }
@@ -59,12 +61,12 @@ async function submitAndCheck(
   await expect(page.getByText(`Total Qs Answered: ${positions.length}`)).toBeVisible();
   const results = await resultsOf(p);
   expect(results).toHaveLength(1);
-  expect(results[0]).toMatchObject({ exam_id: ENGLISH_EXAM });
-  expect(results[0].answers).toEqual(
+  expect(nth(results, 0)).toMatchObject({ exam_id: ENGLISH_EXAM });
+  expect(nth(results, 0).answers).toEqual(
     positions.map((k) => ({
       srNo: k + 1,
-      questionId: questions[k].questionid,
-      answerId: questions[k].options[0].i,
+      questionId: nth(questions, k).questionid,
+      answerId: optionOf(questions, k, 0).i,
     })),
   );
 }
@@ -110,12 +112,12 @@ test.describe('a language tap while "Start Exam" is being answered', () => {
       expect(body).toMatchObject({ exam_id: ENGLISH_EXAM, exam_language: 'English' });
 
       await expect(heading(page, 'ZEVO - Exam')).toBeVisible({ timeout: START_DELAY_MS + 5_000 });
-      await expect(page.getByText(questionText(questions[0]))).toBeVisible();
+      await expect(page.getByText(questionText(nth(questions, 0)))).toBeVisible();
       await answer(page, questions, [0, 2]);
       // A restart reads the same set, whatever the last language tap brought.
       await page.reload();
       await expect(page.getByText('4/20', { exact: true })).toBeVisible();
-      await expect(page.getByText(questionText(questions[3]))).toBeVisible();
+      await expect(page.getByText(questionText(nth(questions, 3)))).toBeVisible();
       await submitAndCheck(page, p, questions, [0, 2]);
     });
   }
@@ -139,10 +141,10 @@ test('"No question set is loaded", "Go to Home", another language: no resume on 
   // The started exam's own language brings its questions: the exam goes on.
   await button(page, 'English').click();
   await expect(heading(page, 'ZEVO - Exam')).toBeVisible();
-  await expect(page.getByText(questionText(questions[0]))).toBeVisible();
+  await expect(page.getByText(questionText(nth(questions, 0)))).toBeVisible();
   await answer(page, questions, [0, 1]);
   await submitAndCheck(page, p, questions, [0, 1]);
-  expect((await resultsOf(p))[0].exam_id).not.toBe(HINDI_EXAM);
+  expect(nth(await resultsOf(p), 0).exam_id).not.toBe(HINDI_EXAM);
 });
 
 test.describe('question_bank entries that are not objects', () => {
@@ -175,7 +177,7 @@ test.describe('submission failures', () => {
     page,
   }) => {
     const { p, questions } = await startOnBank(page, (bank) => bank);
-    await button(page, questions[0].options[0].a).click();
+    await button(page, optionOf(questions, 0, 0).a).click();
 
     let sent = 0;
     page.on('request', (r) => {
@@ -208,7 +210,7 @@ test.describe('submission failures', () => {
   }) => {
     const { p, questions } = await startOnBank(page, (bank) => bank);
     await expect(page.getByRole('timer')).toBeVisible();
-    await button(page, questions[0].options[1].a).click();
+    await button(page, optionOf(questions, 0, 1).a).click();
 
     await server.setFault('/api/post/previewsubmit', { kind: 'status', status: 500, times: 2 });
     await button(page, 'Finish Test').click();
@@ -222,10 +224,12 @@ test.describe('submission failures', () => {
 
     await expect(page.getByText('Your Result')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Total Qs Answered: 1')).toBeVisible();
-    const [result, ...more] = await resultsOf(p);
+    const results = await resultsOf(p);
+    const [, ...more] = results;
     expect(more).toEqual([]);
+    const result = nth(results, 0);
     expect(result.answers).toEqual([
-      { srNo: 1, questionId: questions[0].questionid, answerId: questions[0].options[1].i },
+      { srNo: 1, questionId: nth(questions, 0).questionid, answerId: optionOf(questions, 0, 1).i },
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { nth } from '../src/testing/nth';
 import { expect, loginWithStorage, test } from './fixtures';
 
 type ServerResult = {
@@ -63,7 +64,7 @@ test('the whole road of an exam: answer, reload and resume, submit, see the mark
     `/__control/results?user_id=${String(participant.user_id)}`,
   )) as { data: ServerResult[] };
   expect(data).toHaveLength(1);
-  const [result] = data;
+  const result = nth(data, 0);
   expect(result).toMatchObject({ total_qs_answered: 3, correct_answers: 2, marks_obtained: 2 });
   await expect(
     page.getByText(`Quiz submitted under ref# ${result.final_results_id}`),

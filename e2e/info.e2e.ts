@@ -4,6 +4,7 @@ import { FAQ_LIST } from '../src/data/faq';
 import en from '../src/data/terms/en';
 import hi from '../src/data/terms/hi';
 import te from '../src/data/terms/te';
+import { nth } from '../src/testing/nth';
 import { expect, loginWithStorage, test } from './fixtures';
 
 /** Home → More tab → a tile. */
@@ -26,42 +27,42 @@ test.describe('terms, FAQ and About', () => {
     // The language chunks only (screens come in chunks of their own too).
     const chunks: string[] = [];
     page.on('request', (r) => {
-      const m = /\/_expo\/static\/js\/web\/([a-z]{2})-[0-9a-f]+\.js$/.exec(r.url());
-      if (m) chunks.push(m[1]);
+      const language = /\/_expo\/static\/js\/web\/([a-z]{2})-[0-9a-f]+\.js$/.exec(r.url())?.[1];
+      if (language) chunks.push(language);
     });
     await start(page, await server.newParticipant());
     await openTile(page, 'Terms and Conditions');
 
     await expect(page.getByRole('heading', { name: 'TnC', exact: true })).toBeVisible();
-    await expect(page.getByText(en.main[0], { exact: true })).toBeVisible();
+    await expect(page.getByText(nth(en.main, 0), { exact: true })).toBeVisible();
     expect(chunks).toEqual([]);
 
     await page.getByRole('button', { name: 'Hindi', exact: true }).click();
-    await expect(page.getByText(hi.main[0], { exact: true })).toBeVisible();
+    await expect(page.getByText(nth(hi.main, 0), { exact: true })).toBeVisible();
     expect(chunks).toEqual(['hi']);
-    await page.getByText(hi.main[1], { exact: true }).click();
-    await expect(page.getByText(hi.main[1], { exact: true })).toHaveCount(2);
+    await page.getByText(nth(hi.main, 1), { exact: true }).click();
+    await expect(page.getByText(nth(hi.main, 1), { exact: true })).toHaveCount(2);
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/screenshots/tnc-hindi.png' });
 
     await page.getByRole('button', { name: 'Telegu', exact: true }).click();
-    await expect(page.getByText(te.main[0], { exact: true })).toBeVisible();
+    await expect(page.getByText(nth(te.main, 0), { exact: true })).toBeVisible();
     // The Hindi accordion that was open does not carry over.
-    await expect(page.getByText(te.main[1], { exact: true })).toHaveCount(1);
-    await page.getByText(te.declaration[0], { exact: true }).click();
+    await expect(page.getByText(nth(te.main, 1), { exact: true })).toHaveCount(1);
+    await page.getByText(nth(te.declaration, 0), { exact: true }).click();
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/screenshots/tnc-telugu.png' });
 
     await page.getByRole('button', { name: 'Hindi', exact: true }).click();
-    await expect(page.getByText(hi.main[0], { exact: true })).toBeVisible();
+    await expect(page.getByText(nth(hi.main, 0), { exact: true })).toBeVisible();
     expect(chunks).toEqual(['hi', 'te']);
   });
 
   // Screen readers in the browser learn from aria-expanded whether an item is open.
   const ACCORDIONS = [
-    { tile: 'Terms and Conditions', route: 'TnC', title: en.main[0] },
-    { tile: 'Terms and Conditions', route: 'TnC', title: en.declaration[0] },
-    { tile: 'Faq', route: 'Faq', title: FAQ_LIST[0].q },
+    { tile: 'Terms and Conditions', route: 'TnC', title: nth(en.main, 0) },
+    { tile: 'Terms and Conditions', route: 'TnC', title: nth(en.declaration, 0) },
+    { tile: 'Faq', route: 'Faq', title: nth(FAQ_LIST, 0).q },
   ];
   for (const c of ACCORDIONS) {
     test(`an accordion on ${c.route} says whether it is expanded: ${c.title.slice(0, 30)}…`, async ({

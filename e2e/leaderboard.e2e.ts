@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { nth } from '../src/testing/nth';
 import { expect, loginWithStorage, test } from './fixtures';
 
 // The second test adds a result to "Above 30 years", which the first expects empty.
@@ -48,10 +49,10 @@ test('the leaderboard from More: groups, podium, list, back; then logout', async
   await expect(podium(page)).toHaveCount(3);
   // Second, first, third from left to right.
   const names = podium(page).getByTestId('toppers-name');
-  await expect(names).toHaveText([under12[1], under12[0], under12[2]].map(fullName));
+  await expect(names).toHaveText([nth(under12, 1), nth(under12, 0), nth(under12, 2)].map(fullName));
   const rows = page.getByTestId('leader-row');
-  await expect(rows.first()).toContainText(fullName(under12[3]));
-  await expect(rows.first()).toContainText(String(under12[3].rank));
+  await expect(rows.first()).toContainText(fullName(nth(under12, 3)));
+  await expect(rows.first()).toContainText(String(nth(under12, 3).rank));
   await expect(page.getByText(/NaN|Infinity/)).toHaveCount(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/leaderboard.png' });
@@ -60,7 +61,7 @@ test('the leaderboard from More: groups, podium, list, back; then logout', async
   await page.mouse.move(200, 600);
   for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 2000);
   await expect(rows).toHaveCount(47);
-  await expect(rows.last()).toContainText(fullName(under12[49]));
+  await expect(rows.last()).toContainText(fullName(nth(under12, 49)));
 
   await tab(page, '13 to 17 years').click();
   await expect(tab(page, '13 to 17 years')).toHaveAttribute('aria-selected', 'true');
@@ -105,7 +106,7 @@ test('a result submitted since shows at the next opening after the one that aske
 
   // A participant over 30 finishes an exam meanwhile.
   await server.control('POST', '/__control/leaderboard', { count: 1, agegroup: 'Above 30 years' });
-  const [since] = await groupOf(server.url, 'Above 30 years');
+  const since = nth(await groupOf(server.url, 'Above 30 years'), 0);
 
   // This opening shows the reply it holds at once and asks the server again meanwhile;
   // what it shows does not change while it is open.

@@ -1,10 +1,15 @@
 import type { Page } from '@playwright/test';
 
+import { nth } from '../src/testing/nth';
 import { expect, server, type Participant } from './fixtures';
 
 export type Answer = { sr_no: number; questionid: number; answer_id: number };
 export type Option = { i: number; a: string };
 export type Question = { questionid: number; question: string; options: Option[] };
+
+/** Option `j` of question `k` of a bank; a missing one fails the test saying so. */
+export const optionOf = (questions: readonly Question[], k: number, j: number): Option =>
+  nth(nth(questions, k).options, j);
 
 // Earlier routes of the stack stay in the page, hidden: look among the visible ones.
 export const button = (page: Page, name: string) =>

@@ -1,3 +1,4 @@
+import { nth } from '../src/testing/nth';
 import { expect, loginWithStorage, test } from './fixtures';
 import {
   answerKey,
@@ -24,7 +25,7 @@ for (const seed of SEEDS) {
   }) => {
     test.setTimeout(120_000);
     const random = seededRandom(seed);
-    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const pick = <T>(list: readonly T[]): T => nth(list, Math.floor(random() * list.length));
     const participant = await server.newParticipant();
     await loginWithStorage(page, participant);
     const { examData, questions } = await questionBank(participant);
@@ -36,11 +37,11 @@ for (const seed of SEEDS) {
     let storedQ: number | null = null;
     const unanswered = () => questions.map((_, k) => k).filter((k) => !chosen.has(k + 1));
     const choose = async (index: number) => {
-      const option = pick(questions[index].options);
+      const option = pick(nth(questions, index).options);
       await button(page, option.a).click();
       chosen.set(index + 1, {
         sr_no: index + 1,
-        questionid: questions[index].questionid,
+        questionid: nth(questions, index).questionid,
         answer_id: option.i,
       });
     };
@@ -95,8 +96,10 @@ for (const seed of SEEDS) {
 
     const key = await answerKey(examData.exam_id);
     const right = [...chosen.values()].filter((a) => key.get(a.sr_no) === a.answer_id).length;
-    const [result, ...more] = await resultsOf(participant);
+    const results = await resultsOf(participant);
+    const [, ...more] = results;
     expect(more).toEqual([]);
+    const result = nth(results, 0);
     expect(result).toMatchObject({
       total_qs_answered: chosen.size,
       correct_answers: right,

@@ -2,6 +2,7 @@
 // own page's storage and takes a participant of its own, so it runs beside the
 // others instead of among the one-at-a-time `.faults.e2e.ts` tests, which
 // change the shared server's behaviour.
+import { nth } from '../src/testing/nth';
 import { expect, loginWithStorage, test } from './fixtures';
 import {
   button,
@@ -12,6 +13,7 @@ import {
   questionBank,
   startEnglishExam,
   storedAnswers,
+  optionOf,
 } from './reliability-helpers';
 
 test('a failed "@Answered" write alerts, keeps the answer, and the next choice stores all', async ({
@@ -22,7 +24,7 @@ test('a failed "@Answered" write alerts, keeps the answer, and the next choice s
   await loginWithStorage(page, participant);
   const { questions } = await questionBank(participant);
   await startEnglishExam(page);
-  await button(page, questions[0].options[1].a).click();
+  await button(page, optionOf(questions, 0, 1).a).click();
   await expect.poll(() => storedAnswers(page).then((a) => a?.length ?? 0)).toBe(1);
 
   // The next write of "@Answered" fails once, as a full disk would.
@@ -38,19 +40,31 @@ test('a failed "@Answered" write alerts, keeps the answer, and the next choice s
     };
   });
   await button(page, 'Next').click();
-  await button(page, questions[1].options[3].a).click();
+  await button(page, optionOf(questions, 1, 3).a).click();
   await expectAlertAndDismiss(page, 'error', 'the disk is full');
   await expect(page.getByText('unAnswered: 18/20')).toBeVisible();
   expect(Object.keys(bySrNo(await storedAnswers(page)))).toEqual(['1']);
 
   await button(page, 'Next').click();
-  await button(page, questions[2].options[0].a).click();
+  await button(page, optionOf(questions, 2, 0).a).click();
   await expect
     .poll(async () => bySrNo(await storedAnswers(page)))
     .toEqual({
-      1: { sr_no: 1, questionid: questions[0].questionid, answer_id: questions[0].options[1].i },
-      2: { sr_no: 2, questionid: questions[1].questionid, answer_id: questions[1].options[3].i },
-      3: { sr_no: 3, questionid: questions[2].questionid, answer_id: questions[2].options[0].i },
+      1: {
+        sr_no: 1,
+        questionid: nth(questions, 0).questionid,
+        answer_id: optionOf(questions, 0, 1).i,
+      },
+      2: {
+        sr_no: 2,
+        questionid: nth(questions, 1).questionid,
+        answer_id: optionOf(questions, 1, 3).i,
+      },
+      3: {
+        sr_no: 3,
+        questionid: nth(questions, 2).questionid,
+        answer_id: optionOf(questions, 2, 0).i,
+      },
     });
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
@@ -72,7 +86,7 @@ test('a stored "@Answered" that is not JSON alerts and leaves a usable exam', as
   await expect(heading(page, 'ZEVO - Exam')).toBeVisible();
   await expectAlertAndDismiss(page, 'error');
   await expect(page.getByText('1/20', { exact: true })).toBeVisible();
-  await button(page, questions[0].options[0].a).click();
+  await button(page, optionOf(questions, 0, 0).a).click();
   await expect.poll(() => storedAnswers(page).then((a) => a?.length ?? 0)).toBe(1);
   await expectScreenAlive(page);
 });

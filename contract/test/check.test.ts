@@ -29,7 +29,8 @@ function linesOf(out: string, outcome: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const line of out.split('\n')) {
     const m = new RegExp(`^${outcome}\\s+(.+?): (.*)$`).exec(line);
-    if (m) found.set(m[1], m[2]);
+    // Both groups take part in every match.
+    if (m) found.set(m[1]!, m[2]!);
   }
   return found;
 }

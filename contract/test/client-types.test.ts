@@ -96,7 +96,8 @@ function compare(checker: ts.TypeChecker, type: ts.Type, node: Schema, where: st
         continue;
       }
       const memberType = checker.getTypeOfSymbol(member);
-      problems.push(...compare(checker, memberType, documented[member.name], name));
+      // In `documented`: checked just above.
+      problems.push(...compare(checker, memberType, documented[member.name]!, name));
     }
     for (const name of (schema.required ?? []) as string[]) {
       if (!declared.some((m) => m.name === name)) {
@@ -108,7 +109,8 @@ function compare(checker: ts.TypeChecker, type: ts.Type, node: Schema, where: st
   }
   const array = partOf(checker, type, 'array');
   if (array && allowed.includes('array') && schema.items) {
-    const [item] = checker.getTypeArguments(array as ts.TypeReference);
+    // An array type has exactly one type argument.
+    const item = checker.getTypeArguments(array as ts.TypeReference)[0]!;
     problems.push(...compare(checker, item, schema.items as Schema, `${where}[]`));
   }
   return problems;
@@ -171,7 +173,8 @@ describe('client reply types', () => {
 
 describe('date-time texts', () => {
   const pattern = new RegExp(
-    (contract().doc.components as { schemas: Record<string, Schema> }).schemas.DateTimeText
+    // The contract's own schema of date-time texts; the app's types refer to it.
+    (contract().doc.components as { schemas: Record<string, Schema> }).schemas.DateTimeText!
       .pattern as string,
     'u',
   );

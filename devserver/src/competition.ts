@@ -74,7 +74,7 @@ export type Ymd = { y: number; m: number; d: number };
 export function parseDob(text: string): Ymd | null {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
   if (!match) return null;
-  const [y, m, d] = match.slice(1).map(Number);
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(y, m - 1, d));
   if (y < 1900 || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
   return { y, m, d };

@@ -219,7 +219,8 @@ export function addRankedEntries(
   const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) AS next FROM users').get() as {
     next: number;
   };
-  const examId = EXAMS[0].id;
+  // The seed data always has its exams.
+  const examId = EXAMS[0]!.id;
   const now = new Date().toISOString();
   const addAttempt = db.prepare(
     'INSERT INTO attempts (user_id, exam_id, started_at) VALUES (?, ?, ?)',

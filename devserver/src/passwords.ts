@@ -33,7 +33,7 @@ const DUMMY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, saltText, keyText] = parts;
+  const [, n, r, p, saltText = '', keyText = ''] = parts;
   const expected = Buffer.from(keyText, 'base64');
   const key = await scryptAsync(password, Buffer.from(saltText, 'base64'), {
     N: Number(n),

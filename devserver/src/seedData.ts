@@ -561,7 +561,8 @@ export function seedQuestions(exam: SeedExam): SeedQuestion[] {
       srNo,
       question: srNo % 2 === 1 ? `<p>${text}</p>` : text,
       options,
-      correctOption: options[q.correct].i,
+      // Every seeded question has an answer at `correct`.
+      correctOption: options[q.correct]!.i,
     };
   });
 }
@@ -641,15 +642,16 @@ export function rankedParticipants(
   return Array.from({ length: count }, (_, k) => {
     const n = offset + k;
     const correct = total - Math.floor((k * total) / count);
-    const district = ALL_DISTRICTS[(n * 7) % ALL_DISTRICTS.length];
+    // Indices taken modulo the length are in range.
+    const district = ALL_DISTRICTS[(n * 7) % ALL_DISTRICTS.length]!;
     return {
       participant: {
         mobile: `${mobilePrefix}${String(n + 1).padStart(10 - mobilePrefix.length, '0')}`,
         dob: `${BIRTH_YEAR[agegroup]}-${(n % 12) + 1}-${(n % 28) + 1}`,
         password: null,
         success: 0,
-        name: FIRST_NAMES[n % FIRST_NAMES.length],
-        lastName: n % 7 === 3 ? null : LAST_NAMES[(n * 3) % LAST_NAMES.length],
+        name: FIRST_NAMES[n % FIRST_NAMES.length]!,
+        lastName: n % 7 === 3 ? null : LAST_NAMES[(n * 3) % LAST_NAMES.length]!,
         parentName: 'Parent',
         email: '',
         stateCode: district.state,

@@ -247,7 +247,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     }
     let body: unknown;
     if (method === 'POST') {
-      const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
       if (type !== 'application/json') {
         return sendError(res, 415, 'content-type must be application/json');
       }

@@ -202,7 +202,8 @@ describe('forgot password requests', () => {
   });
 
   test('take about as long for an unknown number as for a known one', async () => {
-    const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1];
+    // Five values each: the middle one is there.
+    const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
     const timed = async (mobile: string) => {
       const started = performance.now();
       assert.equal((await forgot(mobile)).status, 200);

@@ -47,7 +47,9 @@ async function start(api: Client, userId: number, language = 'English') {
   return { questions: q, res, attemptId: json(res.body).ResponseJSON?.user_exam_attempted_id };
 }
 
-const english = seedQuestions(EXAMS[0]);
+// The seed data's first exam and its first question are always there.
+const english = seedQuestions(EXAMS[0]!);
+const firstQuestion = english[0]!;
 
 /** The submission body as the app builds it: user_data, then the exam members. */
 function submission(
@@ -218,7 +220,7 @@ describe('exam start and submission', () => {
     ['questions as a text', (b) => (b.questions = '[]')],
     [
       'an entry without answer_id',
-      (b) => (b.questions = [{ sr_no: 1, questionid: english[0].id }]),
+      (b) => (b.questions = [{ sr_no: 1, questionid: firstQuestion.id }]),
     ],
     [
       'a question of another exam',
@@ -228,12 +230,12 @@ describe('exam start and submission', () => {
       'a wrong question number',
       (b) =>
         (b.questions = [
-          { sr_no: 2, questionid: english[0].id, answer_id: english[0].correctOption },
+          { sr_no: 2, questionid: firstQuestion.id, answer_id: firstQuestion.correctOption },
         ]),
     ],
     [
       'an answer that is no option',
-      (b) => (b.questions = [{ sr_no: 1, questionid: english[0].id, answer_id: 7 }]),
+      (b) => (b.questions = [{ sr_no: 1, questionid: firstQuestion.id, answer_id: 7 }]),
     ],
     [
       'a question answered twice',

@@ -41,7 +41,8 @@ export class Client {
     } catch {
       // not JSON (an HTML fault page); keep the text
     }
-    const pathname = path.split('?')[0];
+    // split gives at least one part.
+    const pathname = path.split('?')[0]!;
     if (this.checkReplies && contract().operation(pathname, method)) {
       const reply = { status: res.status, headers: res.headers, body: parsed, json: isJson };
       const problems = contract().checkReply(pathname, method, reply);

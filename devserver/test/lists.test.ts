@@ -76,7 +76,7 @@ describe('leaderboard', () => {
       g.forEach((e, k) => {
         const expected = 1 + g.filter((o) => o.marks_obtained > e.marks_obtained).length;
         assert.equal(e.rank, expected, `${name} entry ${k}`);
-        if (k > 0) assert.ok(g[k - 1].marks_obtained >= e.marks_obtained);
+        if (k > 0) assert.ok(g[k - 1]!.marks_obtained >= e.marks_obtained);
       });
     }
     assert.ok(group(entries, 'Under 12 years').filter((e) => e.rank === 1).length > 1);
@@ -93,7 +93,8 @@ describe('leaderboard', () => {
     const above = group(await entriesOf(api), 'Above 30 years');
     assert.equal(above.length, 1);
     assert.deepEqual(
-      { name: above[0].name, marks: above[0].marks_obtained, rank: above[0].rank },
+      // One entry: its length is checked just above.
+      { name: above[0]!.name, marks: above[0]!.marks_obtained, rank: above[0]!.rank },
       { name: 'Late', marks: 1, rank: 1 },
     );
   });

@@ -52,7 +52,7 @@ describe('leaderboard under load', () => {
       assert.deepEqual(sent, whole.slice(0, 50));
       sent.forEach((e, k) => {
         assert.equal(e.rank, 1 + whole.filter((o) => o.marks_obtained > e.marks_obtained).length);
-        if (k > 0) assert.ok(sent[k - 1].marks_obtained >= e.marks_obtained);
+        if (k > 0) assert.ok(sent[k - 1]!.marks_obtained >= e.marks_obtained);
       });
     } finally {
       await all.server.close();
@@ -160,8 +160,8 @@ describe('the launcher', () => {
         let out = '';
         child.stdout.on('data', (c) => {
           out += c;
-          const m = /listening on (\S+)/.exec(out);
-          if (m) resolve(m[1]);
+          const address = /listening on (\S+)/.exec(out)?.[1];
+          if (address) resolve(address);
         });
         child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
       });

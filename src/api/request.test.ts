@@ -1,4 +1,4 @@
-import { clockOffset, resetClock } from '../data/clock';
+import { clockOffset, resetClock } from '../state/clock';
 import { ZEVO_API_BASE_URL, ZEVO_WHATSAPP_SUPPORT_NUMBER } from '../data/settings';
 import {
   forgotPassword,

@@ -1,4 +1,4 @@
-import { recordServerDate } from '../data/clock';
+import { recordServerDate } from '../state/clock';
 import { ZEVO_API_BASE_URL } from '../data/settings';
 import { RequestFailure } from './RequestFailure';
 

@@ -5,11 +5,11 @@ import { Alert, Linking, Platform, Share } from 'react-native';
 
 import { ZEVO_APP_LINK, ZEVO_WHATSAPP_SUPPORT_NUMBER } from '../data/settings';
 import { logDiagnostic } from '../platform/log';
-import { fakeUpdates } from '../platform/updates.fake';
+import { fakeUpdates } from '../testing/fakeUpdates';
 import { renderWithApp, TAB_ROLE } from '../testing/render';
 import { useAppNavigation, type AppNavigation, type RouteName } from './routes';
 
-jest.mock('../platform/updates', () => jest.requireActual('../platform/updates.fake'));
+jest.mock('../platform/updates', () => jest.requireActual('../testing/fakeUpdates'));
 jest.mock('../platform/log', () => ({ logDiagnostic: jest.fn() }));
 
 // The screens are stand-ins that only hand out their navigation, so that these

@@ -2,7 +2,7 @@
 // screen is required when the route first shows, which keeps start-up to what
 // "Loading..." and the next screen need.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { ScreenLoaders } from './screenLoaders';
+import type { ScreenLoaders } from './screensTypes';
 
 export const screens: ScreenLoaders = {
   Login: () => require('../screens/account/Login').Login,

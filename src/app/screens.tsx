@@ -7,7 +7,7 @@ import { useTheme } from 'react-native-paper';
 
 import { Login } from '../screens/account/Login';
 import { lazyChunk } from './lazyChunk';
-import type { ScreenLoaders } from './screenLoaders';
+import type { ScreenLoaders } from './screensTypes';
 
 function ScreenFallback() {
   const { colors } = useTheme();

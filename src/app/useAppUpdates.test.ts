@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { fakeUpdates, type FakeUpdatesScript } from '../platform/updates.fake';
+import { fakeUpdates, type FakeUpdatesScript } from '../testing/fakeUpdates';
+import { nth } from '../testing/nth';
 import { useAppUpdates } from './useAppUpdates';
 
-jest.mock('../platform/updates', () => jest.requireActual('../platform/updates.fake'));
+jest.mock('../platform/updates', () => jest.requireActual('../testing/fakeUpdates'));
 
 const settle = () => act(async () => undefined);
 
@@ -127,7 +128,7 @@ describe('when the owner goes away', () => {
     expect(service.removeProgressListener).toHaveBeenCalledTimes(1);
     if (start) {
       expect(service.removeProgressListener).toHaveBeenCalledWith(
-        service.addProgressListener.mock.calls[0][0],
+        nth(service.addProgressListener.mock.calls, 0)[0],
       );
     }
     expect(service.listeners.size).toBe(0);
@@ -140,7 +141,7 @@ describe('when the owner goes away', () => {
     });
     act(() => result.current.startUpdate());
     await settle();
-    const listener = service.addProgressListener.mock.calls[0][0];
+    const listener = nth(service.addProgressListener.mock.calls, 0)[0];
     unmount();
     listener({ bytesDownloaded: 5, totalBytesToDownload: 10 });
     expect(result.current.downloadStatus).toBe(0);

@@ -52,9 +52,10 @@ export function isLeapYear(year: number | string): boolean {
 /** The day texts of a month, "1" first; empty for a month number outside 1 to 12. */
 export function getDays(year: number | string, month: number | string): string[] {
   const m = readInt(month);
+  const days: string | undefined = DAYS_IN_MONTHS[m];
   let count = 0;
   if (m === 2 && isLeapYear(year)) count = 29;
-  else if (m >= 0 && m < DAYS_IN_MONTHS.length) count = readInt(DAYS_IN_MONTHS[m]);
+  else if (days !== undefined) count = readInt(days);
   return Array.from({ length: count }, (_, i) => String(i + 1));
 }
 

@@ -1,5 +1,6 @@
 import { getAlpha2Codes } from 'i18n-iso-countries';
 
+import { nth } from '../testing/nth';
 import { contry_codes } from './countries';
 
 const EXTRA = ['XK', 'AN', 'CS'];
@@ -57,6 +58,6 @@ describe('contry_codes', () => {
     const withoutAfghanistan = rest.filter((n) => n !== 'Afghanistan');
     const sorted = [...withoutAfghanistan].sort((a, b) => a.localeCompare(b, 'en'));
     expect(withoutAfghanistan).toEqual(sorted);
-    expect(contry_codes[0].phone_code).toBe(91);
+    expect(nth(contry_codes, 0).phone_code).toBe(91);
   });
 });

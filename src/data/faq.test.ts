@@ -29,7 +29,7 @@ describe('FAQ_LIST', () => {
 
   it('names in quotes only labels that the app shows', () => {
     const sources = screenSources();
-    const quoted = FAQ_LIST.flatMap(({ a }) => [...a.matchAll(/"([^"]+)"/g)].map((m) => m[1]));
+    const quoted = FAQ_LIST.flatMap(({ a }) => [...a.matchAll(/"([^"]+)"/g)].map((m) => m[1]!)); // the group takes part in every match
     expect(quoted).toContain('Submit the Quiz');
     expect(quoted.filter((label) => !sources.includes(label))).toEqual([]);
   });

@@ -1,11 +1,11 @@
 import { Alert } from 'react-native';
 
+import type { AlertHostComponent, ShowAlert } from './alertTypes';
+
 /** The system alert, with an OK button. */
-export function showAlert(title: string, message?: string): void {
+export const showAlert: ShowAlert = (title, message) => {
   Alert.alert(title, message);
-}
+};
 
 /** The system draws its own alerts; nothing to mount. */
-export function AlertHost(): null {
-  return null;
-}
+export const AlertHost: AlertHostComponent = () => null;

@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useStoreValue, ValueStore } from '../store/valueStore';
+import { useStoreValue, ValueStore } from '../state/valueStore';
+import type { AlertHostComponent, ShowAlert } from './alertTypes';
 
 // In the browser react-native-web's Alert does nothing, so alerts are queued
 // here and drawn one at a time by <AlertHost/> as an in-app dialog.
@@ -11,9 +12,9 @@ type PendingAlert = { id: number; title: string; message?: string };
 const queue = new ValueStore<readonly PendingAlert[]>([]);
 let nextId = 1;
 
-export function showAlert(title: string, message?: string): void {
+export const showAlert: ShowAlert = (title, message) => {
   queue.set([...queue.get(), { id: nextId++, title, message }]);
-}
+};
 
 function dismiss(id: number) {
   queue.set(queue.get().filter((a) => a.id !== id));
@@ -21,7 +22,7 @@ function dismiss(id: number) {
 
 const first = (alerts: readonly PendingAlert[]) => alerts[0];
 
-export function AlertHost() {
+export const AlertHost: AlertHostComponent = () => {
   const alert = useStoreValue(queue, first);
   if (!alert) return null;
   return (
@@ -41,4 +42,4 @@ export function AlertHost() {
       </Dialog>
     </Portal>
   );
-}
+};

@@ -4,12 +4,12 @@ import {
   type NotificationWillDisplayEvent,
 } from 'react-native-onesignal';
 
-import type { PushHandlers } from './pushTypes';
+import type { SetupPush } from './pushTypes';
 
 export type { PushHandlers } from './pushTypes';
 
 /** Phones: the push service with the app's identifier, permission asked once. */
-export function setupPush(appId: string, handlers: PushHandlers): void {
+export const setupPush: SetupPush = (appId, handlers) => {
   OneSignal.initialize(appId);
   // The answer is not used: the app works the same either way.
   void OneSignal.Notifications.requestPermission(true).catch(() => undefined);
@@ -24,4 +24,4 @@ export function setupPush(appId: string, handlers: PushHandlers): void {
   OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
     handlers.onOpened(event.notification.title, event.notification.body);
   });
-}
+};

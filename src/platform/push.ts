@@ -1,6 +1,6 @@
 // Browser: there is no push service, so nothing is ever delivered.
-import type { PushHandlers } from './pushTypes';
+import type { SetupPush } from './pushTypes';
 
 export type { PushHandlers } from './pushTypes';
 
-export function setupPush(_appId: string, _handlers: PushHandlers): void {}
+export const setupPush: SetupPush = () => undefined;

@@ -4,3 +4,6 @@ export type PushHandlers = {
   /** The user opened a notification. */
   onOpened(title: unknown, body: unknown): void;
 };
+
+/** Starts the push service with the app's identifier (nothing where there is none). */
+export type SetupPush = (appId: string, handlers: PushHandlers) => void;

@@ -15,12 +15,14 @@ const source = readdirSync(LIBRARY)
 function namesTaken(module: string): string[] {
   const names = new Set<string>();
   const esc = module.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+  // Split parts and the member group are always there; the import's groups may not be.
   for (const m of source.matchAll(
     new RegExp(`import\\s+(\\w+)?\\s*,?\\s*(?:\\{([^}]*)\\})?\\s*from\\s+'${esc}'`, 'g'),
   )) {
-    for (const n of (m[2] ?? '').split(',')) if (n.trim()) names.add(n.trim().split(/\s+as\s+/)[0]);
+    for (const n of (m[2] ?? '').split(','))
+      if (n.trim()) names.add(n.trim().split(/\s+as\s+/)[0]!);
     if (m[1])
-      for (const u of source.matchAll(new RegExp(`\\b${m[1]}\\.(\\w+)`, 'g'))) names.add(u[1]);
+      for (const u of source.matchAll(new RegExp(`\\b${m[1]}\\.(\\w+)`, 'g'))) names.add(u[1]!);
   }
   return [...names].sort();
 }
@@ -77,7 +79,9 @@ describe("the in-app update check's stand-ins", () => {
         ['getBundleId', []],
       ],
     };
-    for (const [name, args] of cases[module]) {
+    const moduleCases = cases[module];
+    if (!moduleCases) throw new Error(`no cases for ${module}`);
+    for (const [name, args] of moduleCases) {
       const call = (lib: Record<string, unknown>) =>
         JSON.stringify((lib[name] as (...a: unknown[]) => unknown)(...args));
       expect([name, args, call(small)]).toEqual([name, args, call(library)]);

@@ -17,3 +17,6 @@ export type UpdateService = {
   addProgressListener(listener: ProgressListener): void;
   removeProgressListener(listener: ProgressListener): void;
 };
+
+/** Makes the update service for one owner. */
+export type CreateUpdateService = () => UpdateService;

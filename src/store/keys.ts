@@ -26,7 +26,7 @@ export type CacheKey =
   | 'state'
   | 'district';
 
-/** Where each kept record has its stored copy. */
+/** Where each kept record has its stored copy: the record operations read and write through it. */
 export const STORE_KEY_OF = {
   login: '@login',
   questions: '@questions',

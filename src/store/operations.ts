@@ -14,7 +14,7 @@ import type {
   SubmitExamRecord,
 } from '../api';
 import { RequestFailure } from '../api/RequestFailure';
-import type { CacheKey, StoreKey } from './keys';
+import { STORE_KEY_OF, type CacheKey } from './keys';
 import { localStore } from './localStore';
 import { readStoredRecord } from './readStoredRecord';
 import { doLogin, useRecordCache, type RecordCache } from './RecordCache';
@@ -32,15 +32,23 @@ export type MutationHandle<T> = {
   isLoading: boolean;
 };
 
-/** A record of the cache, loaded by `load` at its first use (and, with `askAgain`, at every later one). */
-export function useRecord<T>(
-  key: CacheKey,
-  load: () => Promise<unknown>,
-  { askAgain = false } = {},
-): QueryResult<T> {
+/** A record that has a stored copy (the key table says where). */
+type KeptKey = keyof typeof STORE_KEY_OF;
+
+type RecordQuery = { queryKey: [CacheKey]; queryFn: () => Promise<unknown> };
+
+/** The cache's load of a record: `load`, where nothing found holds no record (null). */
+function recordQuery(key: CacheKey, load: () => Promise<unknown>): RecordQuery {
+  return { queryKey: [key], queryFn: async () => (await load()) ?? null };
+}
+
+/** A kept record's load: its stored copy. */
+const keptRecordQuery = (key: KeptKey): RecordQuery =>
+  recordQuery(key, () => readStoredRecord(STORE_KEY_OF[key]));
+
+function useRecordQuery<T>(query: RecordQuery, { askAgain = false } = {}): QueryResult<T> {
   const { data, isLoading } = useQuery({
-    queryKey: [key],
-    queryFn: async () => (await load()) ?? null,
+    ...query,
     // Asked again in the background at each new use; the held record is given
     // meanwhile, and a failed refetch keeps it.
     refetchOnMount: askAgain ? 'always' : false,
@@ -48,17 +56,28 @@ export function useRecord<T>(
   return { record: (data ?? null) as T | null, isLoading };
 }
 
-const fromStore = (key: StoreKey) => () => readStoredRecord(key);
+/** A record of the cache, loaded by `load` at its first use (and, with `askAgain`, at every later one). */
+export function useRecord<T>(
+  key: CacheKey,
+  load: () => Promise<unknown>,
+  options: { askAgain?: boolean } = {},
+): QueryResult<T> {
+  return useRecordQuery<T>(recordQuery(key, load), options);
+}
 
-export const useLoginQuery = () => useRecord<LoginRecord>('login', fromStore('@login'));
+// One load of the login record for the hook and for `askLoginRecord`, so the
+// two can only ever join the same load.
+const LOGIN_QUERY = keptRecordQuery('login');
+
+export const useLoginQuery = () => useRecordQuery<LoginRecord>(LOGIN_QUERY);
 export const useQuestionsQuery = () =>
-  useRecord<QuestionsRecord>('questions', fromStore('@questions'));
+  useRecordQuery<QuestionsRecord>(keptRecordQuery('questions'));
 export const useStartExamQuery = () =>
-  useRecord<ExamStartRecord>('examstartlog', fromStore('@examstartlog'));
+  useRecordQuery<ExamStartRecord>(keptRecordQuery('examstartlog'));
 export const useSubmitExamQuery = () =>
-  useRecord<SubmitExamRecord>('submitExam', fromStore('@submitExam'));
+  useRecordQuery<SubmitExamRecord>(keptRecordQuery('submitExam'));
 export const useRegistrationQuery = () =>
-  useRecord<RegisterRecord>('register', fromStore('@register'));
+  useRecordQuery<RegisterRecord>(keptRecordQuery('register'));
 // Each opening of the leaderboard asks again, so that the next opening shows
 // results submitted since.
 export const useLeaderboardQuery = () =>
@@ -123,30 +142,30 @@ function useRecordMutation<T>(
 }
 
 /** Success: the reply to the cache, then its text to the store, not waited for. */
-function writeOnSuccess<T>(key: CacheKey, storeKey: StoreKey): Writes<T> {
+function writeOnSuccess<T>(key: KeptKey): Writes<T> {
   return {
     onSuccess: (cache, reply) => {
       cache.put(key, reply);
-      void localStore.set(storeKey, JSON.stringify(reply));
+      void localStore.set(STORE_KEY_OF[key], JSON.stringify(reply));
     },
   };
 }
 
 /** Settle: the reply or no record to the cache; the store only when there is a reply. */
-function writeOnSettle<T>(key: CacheKey, storeKey: StoreKey): Writes<T> {
+function writeOnSettle<T>(key: KeptKey): Writes<T> {
   return {
     onSettled: (cache, reply) => {
       cache.put(key, reply ?? null);
-      if (reply !== undefined) void localStore.set(storeKey, JSON.stringify(reply));
+      if (reply !== undefined) void localStore.set(STORE_KEY_OF[key], JSON.stringify(reply));
     },
   };
 }
 
 const LOGIN_WRITES: Writes<LoginRecord> = { onSuccess: (cache, reply) => doLogin(cache, reply) };
-const QUESTIONS_WRITES = writeOnSettle<QuestionsRecord>('questions', '@questions');
-const START_WRITES = writeOnSettle<ExamStartRecord>('examstartlog', '@examstartlog');
-const SUBMIT_WRITES = writeOnSuccess<SubmitExamRecord>('submitExam', '@submitExam');
-const REGISTER_WRITES = writeOnSuccess<RegisterRecord>('register', '@register');
+const QUESTIONS_WRITES = writeOnSettle<QuestionsRecord>('questions');
+const START_WRITES = writeOnSettle<ExamStartRecord>('examstartlog');
+const SUBMIT_WRITES = writeOnSuccess<SubmitExamRecord>('submitExam');
+const REGISTER_WRITES = writeOnSuccess<RegisterRecord>('register');
 const NO_WRITES: Writes<unknown> = {};
 
 export const useLoginMutation = () =>
@@ -163,13 +182,10 @@ export const useForgotPasswordMutation = () =>
   useRecordMutation('forgotPassword', api.forgotPassword, NO_WRITES);
 
 /**
- * Starts (or joins) the first load of the login record, exactly as
- * `useLoginQuery` does; the start screen asks it before its own store read so
- * that the store answers the load first.
+ * Starts (or joins) the first load of the login record, the one `useLoginQuery`
+ * uses; the start screen asks it before its own store read so that the store
+ * answers the load first.
  */
 export function askLoginRecord(cache: RecordCache): void {
-  void cache.client.prefetchQuery({
-    queryKey: ['login'],
-    queryFn: async () => (await readStoredRecord('@login')) ?? null,
-  });
+  void cache.client.prefetchQuery(LOGIN_QUERY);
 }

@@ -14,15 +14,19 @@ export function pickerLabels(picker: ReactTestInstance): string[] {
 /** The label of the item the picker shows as chosen. */
 export function shownLabel(picker: ReactTestInstance): string {
   const index = Platform.OS === 'ios' ? picker.props.selectedIndex : picker.props.selected;
-  return pickerLabels(picker)[index as number];
+  const label = pickerLabels(picker)[index as number];
+  if (label === undefined) throw new Error(`the picker shows no item (index ${String(index)})`);
+  return label;
 }
 
 /** Chooses the item with this label, as the native list reports a tap on it. */
 export function choose(picker: ReactTestInstance, label: string): void {
-  const position = pickerLabels(picker).indexOf(label);
-  if (position < 0) throw new Error(`no item "${label}" in ${pickerLabels(picker).join(', ')}`);
+  const items = picker.props.items as Item[];
+  const position = items.findIndex((i) => i.label === label);
+  const item = items[position];
+  if (!item) throw new Error(`no item "${label}" in ${pickerLabels(picker).join(', ')}`);
   if (Platform.OS === 'ios') {
-    const { value } = (picker.props.items as Item[])[position];
+    const { value } = item;
     fireEvent(picker, 'change', { nativeEvent: { newIndex: position, newValue: value } });
   } else {
     fireEvent(picker, 'select', { nativeEvent: { position } });

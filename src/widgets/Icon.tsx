@@ -1,51 +1,53 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import * as Font from 'expo-font';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { IconName } from './iconPaths';
+import { screenColors } from '../theme/screenColors';
+import { ICON_PATHS } from './iconPaths';
+import type { IconComponent, LoadIconFont } from './iconTypes';
 
-export type { IconName };
+export type { IconName, IconProps } from './iconTypes';
 
-export type IconProps = {
-  name: IconName;
-  size: number;
-  color?: string;
-  /** Right-to-left text shows the icon mirrored. */
-  direction?: 'rtl' | 'ltr';
-  testID?: string;
-  allowFontScaling?: boolean;
-};
+const warned = new Set<string>();
 
 /**
- * An icon of the app's icon set, hidden from assistive technology: every
- * control that shows one is named by its own label. Phones draw the icon font
- * that ships inside the app; the browser build draws SVG paths (Icon.web.tsx).
+ * The browser's icon (phones draw the icon font, Icon.native.tsx): the icon's SVG path, so that only the few icons the app
+ * draws are shipped instead of the whole icon font. A name without a path
+ * keeps its place as an empty square.
  */
-export function Icon({ name, size, color, direction, testID, allowFontScaling }: IconProps) {
+export const Icon: IconComponent = ({
+  name,
+  size,
+  color = screenColors.plainText,
+  direction,
+  testID,
+}) => {
+  const path: string | undefined = ICON_PATHS[name];
+  if (path === undefined && __DEV__ && !warned.has(name)) {
+    warned.add(name);
+    console.warn(`Icon "${name}" has no path: add it to scripts/icon-paths.mjs`);
+  }
   return (
-    <MaterialCommunityIcons
-      name={name}
-      size={size}
-      color={color}
-      // A line as high as the glyph, so that it sits centred in its box.
-      style={[styles.glyph, { lineHeight: size }, direction === 'rtl' && styles.mirrored]}
-      testID={testID}
-      allowFontScaling={allowFontScaling}
-      pointerEvents="none"
-      selectable={false}
+    <View
       aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
+      pointerEvents="none"
+      testID={testID}
+      style={[styles.box, { width: size, height: size }, direction === 'rtl' && styles.mirrored]}
+    >
+      {path === undefined ? null : (
+        <svg viewBox="0 0 24 24" width={size} height={size} fill={color} focusable="false">
+          <path d={path} />
+        </svg>
+      )}
+    </View>
   );
-}
+};
+
+/** The browser's icons are paths in the bundle: nothing to load. */
+export const loadIconFont: LoadIconFont = () => undefined;
+
+// The font-based icon's module, for code that imports it by that name.
+export default Icon;
 
 const styles = StyleSheet.create({
-  glyph: { backgroundColor: 'transparent' },
+  box: { alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
-
-/** iOS looks fonts up by name, so the icon font is loaded once at start. */
-export function loadIconFont(): void {
-  if (Platform.OS === 'ios') Font.loadAsync(MaterialCommunityIcons.font).catch(() => undefined);
-}

@@ -11,7 +11,7 @@ const PhoneIcon: typeof MaterialCommunityIcons =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../metro-shims/MaterialCommunityIcons').default;
 
-const FONT_GLYPHS = MaterialCommunityIcons.glyphMap as Record<string, number>;
+const FONT_GLYPHS = MaterialCommunityIcons.glyphMap as Record<IconName, number>;
 const NAMES = Object.keys(ICON_PATHS) as IconName[];
 
 /** The character and font family an icon element draws. */

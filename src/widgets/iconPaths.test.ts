@@ -24,9 +24,9 @@ function namesUsedIn(text: string): string[] {
   const names = [
     ...text.matchAll(/\bicon(?:=|:\s*|\()["']([a-z0-9-]+)["']/g),
     ...text.matchAll(/<(?:Icon|AppIcon)\b[^>]*?\bname="([a-z0-9-]+)"/g),
-  ].map((m) => m[1]);
+  ].map((m) => m[1]!); // each pattern's one group takes part in every match
   for (const m of text.matchAll(/\b(?:icon|source)=\{([^}]*)\}/g)) {
-    for (const side of m[1].matchAll(/[?:]\s*'([a-z0-9-]+)'/g)) names.push(side[1]);
+    for (const side of m[1]!.matchAll(/[?:]\s*'([a-z0-9-]+)'/g)) names.push(side[1]!);
   }
   return names;
 }

@@ -73,7 +73,7 @@ export function leaderboardReply(ctx: Context, origin: string) {
     let rank = 0;
     return rows.map((r, k) => {
       // Everyone with more marks is above in the list, so the position tells the rank.
-      if (k === 0 || r.marks_obtained !== rows[k - 1].marks_obtained) rank = k + 1;
+      if (k === 0 || r.marks_obtained !== rows[k - 1]?.marks_obtained) rank = k + 1;
       return {
         name: r.name,
         last_name: r.last_name,
@@ -115,9 +115,9 @@ function pngChunk(type: string, data: Buffer): Buffer {
 
 export function photoPng(n: number): Buffer {
   const hue = (n * 137) % 360;
-  const [r, g, b] = [0, 120, 240].map((shift) =>
-    Math.round(150 + 90 * Math.cos(((hue + shift) * Math.PI) / 180)),
-  );
+  const channel = (shift: number) =>
+    Math.round(150 + 90 * Math.cos(((hue + shift) * Math.PI) / 180));
+  const [r, g, b] = [channel(0), channel(120), channel(240)];
   const row = Buffer.alloc(1 + PHOTO_SIZE * 3);
   for (let x = 0; x < PHOTO_SIZE; x++) row.set([r, g, b], 1 + x * 3);
   const ihdr = Buffer.alloc(13);

@@ -2,12 +2,12 @@
 // required, so a lazy require keeps the other languages out of the start-up path just
 // as a separate chunk would on the web.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { TnCEntry, TnCLanguage } from './types';
+import type { TermsImporters } from './importersTypes';
+import type { TnCEntry } from './types';
 
-type OtherLanguage = Exclude<TnCLanguage, 'English'>;
 type Loaded = { default: TnCEntry };
 
-export const IMPORTERS: Record<OtherLanguage, () => Promise<Loaded>> = {
+export const IMPORTERS: TermsImporters = {
   Hindi: async () => require('./hi') as Loaded,
   Gujarati: async () => require('./gu') as Loaded,
   Marathi: async () => require('./mr') as Loaded,

@@ -1,10 +1,8 @@
 // Browser: each language becomes a chunk of its own, fetched the first time it is asked
 // for. Metro splits a bundle only at import() calls with a literal path, hence one arrow each.
-import type { TnCEntry, TnCLanguage } from './types';
+import type { TermsImporters } from './importersTypes';
 
-type OtherLanguage = Exclude<TnCLanguage, 'English'>;
-
-export const IMPORTERS: Record<OtherLanguage, () => Promise<{ default: TnCEntry }>> = {
+export const IMPORTERS: TermsImporters = {
   Hindi: () => import('./hi'),
   Gujarati: () => import('./gu'),
   Marathi: () => import('./mr'),

@@ -1,3 +1,4 @@
+import { nth } from '../../testing/nth';
 import { TnC } from './all';
 import { loadTerms, peekTerms, TNC_HEADS } from './index';
 
@@ -44,7 +45,7 @@ describe('TnC content', () => {
   it.each(EXPECTED)(
     '%i %s (%s): %i paragraphs, %i declarations, distinct, in its script',
     (id, _language, _locale, paragraphs, declarations, block) => {
-      const entry = TnC[id];
+      const entry = nth(TnC, id);
       expect(entry.main).toHaveLength(paragraphs);
       expect(entry.declaration).toHaveLength(declarations);
       expect(new Set(entry.main).size).toBe(entry.main.length);
@@ -58,7 +59,7 @@ describe('TnC content', () => {
 
   it('writes English in letters only, not accented or other scripts', () => {
     // [A-z] also spans a few punctuation marks; letters among them would be caught here.
-    expect(TnC[0].main.join(' ')).toMatch(/^[\x20-\x7e]+$/);
+    expect(nth(TnC, 0).main.join(' ')).toMatch(/^[\x20-\x7e]+$/);
   });
 });
 

@@ -72,10 +72,17 @@ const STEPS: Record<number, () => void> = {
   },
 };
 
+/** Fills step `step`. */
+function fill(step: number) {
+  const fillStep = STEPS[step];
+  if (!fillStep) throw new Error(`no step ${step}`);
+  fillStep();
+}
+
 /** Fills and passes the steps before `step`. */
 async function reach(step: number) {
   for (let s = 1; s < step; s++) {
-    STEPS[s]();
+    fill(s);
     await press('Next');
   }
   expect(screen.getByText(`Step: ${step}/4`)).toBeOnTheScreen();
@@ -186,7 +193,7 @@ describe('Registration request', () => {
       'Oriya',
     ]);
     expect(shownLabel(screen.getByLabelText('State*'))).toBe('Andhra Pradesh');
-    STEPS[4]();
+    fill(4);
     await press('Register');
     expect(server.sent(REGISTER)).toEqual([
       {
@@ -245,7 +252,7 @@ describe('Registration request', () => {
   ] as [string, Route, string][])('%s: an alert on step 4', async (_what, route, message) => {
     await openWizard({ [REGISTER]: route });
     await reach(4);
-    STEPS[4]();
+    fill(4);
     await press('Register');
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['error in registration', message]);
@@ -256,7 +263,7 @@ describe('Registration request', () => {
   test('the status 200 leads to "Login" without an alert', async () => {
     await openWizard({ [REGISTER]: { body: { status: 200, message: 'Registered' } } });
     await reach(4);
-    STEPS[4]();
+    fill(4);
     await press('Register');
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();

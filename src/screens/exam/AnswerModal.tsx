@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { useStoreValue, type ValueStore } from '../../store/valueStore';
+import { useStoreValue, type ValueStore } from '../../state/valueStore';
 import { colorCode, screenColors } from '../../theme';
 import { ActionButton } from '../../widgets/ActionButton';
 import { Icon } from '../../widgets/Icon';

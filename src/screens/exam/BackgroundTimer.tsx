@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useStoreValue } from '../../store/valueStore';
+import { useStoreValue } from '../../state/valueStore';
 import { themeTextStyle } from '../../theme';
 import { formatCountdown, type CountdownStore } from './countdown';
 

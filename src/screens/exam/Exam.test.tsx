@@ -4,6 +4,7 @@ import { Alert, AppState, type AppStateStatus, type ViewStyle } from 'react-nati
 
 import type { QuestionItem } from '../../api';
 import { RecordCache } from '../../store/RecordCache';
+import { nth } from '../../testing/nth';
 import { renderScreen, renderWithApp } from '../../testing/render';
 import { Exam } from './Exam';
 import * as questionText from './questionText';
@@ -230,14 +231,14 @@ describe('manual submission', () => {
     answerSubmissions();
     await openExam(questionsRecord(iso(T0 + 600_000)));
     await submitByHand();
-    await act(async () => pending[0]({ status: 500, body: { error: 'x' } }));
+    await act(async () => nth(pending, 0)({ status: 500, body: { error: 'x' } }));
     expect(Alert.alert).toHaveBeenCalledWith('Failed', 'something went wrong');
     fireEvent.press(screen.getByText('Q1 option 3'));
     fireEvent.press(await screen.findByText('Submit the Quiz'));
     await act(async () => undefined);
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(sentBodies()[1].questions).toEqual([{ sr_no: 1, questionid: 10101, answer_id: 3 }]);
-    await act(async () => pending[1]({ status: 200, body: REPLY }));
+    await act(async () => nth(pending, 1)({ status: 200, body: REPLY }));
     expect(await screen.findByText('Your Result')).toBeTruthy();
     expect(Alert.alert).toHaveBeenCalledTimes(1);
   });

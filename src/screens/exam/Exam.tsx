@@ -14,7 +14,7 @@ import {
 } from '../../store/examSession';
 import { useLoginQuery, useQuestionsQuery, useStartExamQuery } from '../../store/operations';
 import { useRecordCache } from '../../store/RecordCache';
-import { useLaggingStoreValue, useStoreValue, type ValueStore } from '../../store/valueStore';
+import { useLaggingStoreValue, useStoreValue, type ValueStore } from '../../state/valueStore';
 import { colorCode, screenColors, themeTextStyle } from '../../theme';
 import { ActionButton } from '../../widgets/ActionButton';
 import { PlainPressable } from '../../widgets/PlainPressable';
@@ -132,7 +132,8 @@ function ExamScreen({ attemptSet }: { attemptSet: AttemptSet }) {
 
   const currentIndex = useStoreValue(progress, selectCurrentIndex);
   const index = Math.min(Math.max(0, currentIndex), count - 1);
-  const question = questionList[index];
+  // No question at all (an empty list) shows none.
+  const question = questionList[index] ?? null;
   const isLast = index >= count - 1;
   const selectOption = useCallback(
     (questionid: unknown, answerId: unknown) => onSelectOption(index + 1, questionid, answerId),

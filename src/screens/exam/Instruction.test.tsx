@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import * as clock from '../../data/clock';
+import * as clock from '../../state/clock';
 import { localStore } from '../../store/localStore';
 import { RecordCache } from '../../store/RecordCache';
 import { holdResume, releaseResume } from './resumeHold';

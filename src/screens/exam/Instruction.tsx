@@ -13,7 +13,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { readAttemptId, readQuestionSet, readResultId, readUserData } from '../../api/readers';
 import { lazyChunk } from '../../app/lazyChunk';
 import { useAppNavigation } from '../../app/routes';
-import { clockOffset, now, subscribeClock } from '../../data/clock';
+import { clockOffset, now, subscribeClock } from '../../state/clock';
 import { arrLanguages } from '../../data/languages';
 import { showAlert } from '../../platform/alert';
 import { attemptSetOf, beginAttempt, usePinnedSet } from '../../store/examSession';

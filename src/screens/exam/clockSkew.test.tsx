@@ -4,8 +4,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { clockOffset, resetClock } from '../../data/clock';
+import { clockOffset, resetClock } from '../../state/clock';
 import { RecordCache } from '../../store/RecordCache';
+import { nth } from '../../testing/nth';
 import { renderWithApp } from '../../testing/render';
 
 const MINUTE = 60_000;
@@ -128,7 +129,8 @@ const textOf = (node: Node): string =>
 function shownSeconds(): number | null {
   const timer = screen.queryByRole('timer');
   if (!timer) return null;
-  const [h, m, s] = textOf(timer).split(':').map(Number);
+  // A text of another form reads as no number (NaN).
+  const [h = NaN, m = NaN, s = NaN] = textOf(timer).split(':').map(Number);
   return h * 3600 + m * 60 + s;
 }
 
@@ -182,7 +184,7 @@ describe('the countdown and the automatic submission on a wrong device clock', (
     await advance(examEnd - truth() + 1500);
     const submissions = sent.filter((s) => s.path === '/api/post/previewsubmit');
     expect(submissions).toHaveLength(1);
-    const at = header ? submissions[0].serverAt : submissions[0].deviceAt;
+    const at = header ? nth(submissions, 0).serverAt : nth(submissions, 0).deviceAt;
     expect(at).toBeGreaterThanOrEqual(examEnd - 1500);
     expect(at).toBeLessThanOrEqual(examEnd + 1000);
     expect(await screen.findByText('Your Result')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { ValueStore } from '../../store/valueStore';
+import { ValueStore } from '../../state/valueStore';
 
 // The exam ends at a fixed moment, so every tick recomputes the seconds left
 // from the clock instead of counting down: time spent in the background or a

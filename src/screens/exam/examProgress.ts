@@ -44,8 +44,11 @@ export function notAnswered(
   const done = new Set(answers.map((a) => a.sr_no));
   const unAnswered: number[] = [];
   for (let i = 0; i < questionCount; i++) if (!done.has(i + 1)) unAnswered.push(i);
+  const firstUnanswered = unAnswered[0];
   const currentIndex =
-    unAnswered.length > 0 && progress.currentIndex === 0 ? unAnswered[0] : progress.currentIndex;
+    firstUnanswered !== undefined && progress.currentIndex === 0
+      ? firstUnanswered
+      : progress.currentIndex;
   return { ...progress, unAnswered, currentIndex };
 }
 
@@ -61,9 +64,10 @@ export function onSelectOption(
 ): ExamProgress {
   const { answered } = progress;
   const existing = answered.findIndex((a) => a.sr_no === sr_no);
-  if (existing >= 0) {
+  const entry = answered[existing];
+  if (entry) {
     const next = answered.slice();
-    next[existing] = { ...answered[existing], answer_id };
+    next[existing] = { ...entry, answer_id };
     return { ...progress, answered: next };
   }
   const at = answered.findIndex((a) => a.sr_no > sr_no);

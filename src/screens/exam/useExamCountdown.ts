@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
-import { now } from '../../data/clock';
+import { now } from '../../state/clock';
 import { subscribeAppForeground } from '../../platform/useAppForeground';
 import { getTimer, type CountdownStore, type TimerInputs } from './countdown';
 

@@ -7,7 +7,7 @@ import {
   storeAnswers,
   storePosition,
 } from '../../store/examSession';
-import { ValueStore } from '../../store/valueStore';
+import { ValueStore } from '../../state/valueStore';
 import * as model from './examProgress';
 import type { AnswerEntry, ExamProgress } from './examProgress';
 

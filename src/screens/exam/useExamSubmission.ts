@@ -4,7 +4,7 @@ import type { RequestBody } from '../../api';
 import { showAlert } from '../../platform/alert';
 import { useAppForeground } from '../../platform/useAppForeground';
 import { useSubmitExamMutation } from '../../store/operations';
-import { ValueStore } from '../../store/valueStore';
+import { ValueStore } from '../../state/valueStore';
 import {
   hasFinalResult,
   isRetryable,

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FAQ_LIST } from '../../data/faq';
+import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/render';
 import { Faq } from './Faq';
 
@@ -19,12 +20,12 @@ describe('Faq', () => {
     const closed = screen.getAllByRole('button', { expanded: false });
     expect(closed).toHaveLength(FAQ_LIST.length);
     FAQ_LIST.forEach(({ q }, i) => expect(closed[i]).toHaveTextContent(q, { exact: false }));
-    expect(screen.queryByText(FAQ_LIST[0].a)).toBeNull();
+    expect(screen.queryByText(nth(FAQ_LIST, 0).a)).toBeNull();
 
-    fireEvent.press(screen.getByText(FAQ_LIST[0].q));
-    fireEvent.press(screen.getByText(FAQ_LIST[2].q));
-    expect(screen.getByText(FAQ_LIST[0].a)).toBeOnTheScreen();
-    expect(screen.getByText(FAQ_LIST[2].a)).toBeOnTheScreen();
-    expect(screen.queryByText(FAQ_LIST[1].a)).toBeNull();
+    fireEvent.press(screen.getByText(nth(FAQ_LIST, 0).q));
+    fireEvent.press(screen.getByText(nth(FAQ_LIST, 2).q));
+    expect(screen.getByText(nth(FAQ_LIST, 0).a)).toBeOnTheScreen();
+    expect(screen.getByText(nth(FAQ_LIST, 2).a)).toBeOnTheScreen();
+    expect(screen.queryByText(nth(FAQ_LIST, 1).a)).toBeNull();
   });
 });

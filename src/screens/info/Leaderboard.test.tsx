@@ -4,6 +4,7 @@ import { FlatList, Image, StyleSheet } from 'react-native';
 import type { LeaderboardEntry } from '../../api';
 import * as log from '../../platform/log';
 import { RecordCache } from '../../store/RecordCache';
+import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/render';
 import { Leaderboard } from './Leaderboard';
 
@@ -124,7 +125,7 @@ describe('a loaded leaderboard', () => {
   test('of sixty entries the list ends with the fiftieth and the last ten show nowhere', () => {
     openWith(reply(group('U', U12, 60)));
     const list = rows();
-    expect([list[0].name, list[46].name]).toEqual(['U4', 'U50']);
+    expect([nth(list, 0).name, nth(list, 46).name]).toEqual(['U4', 'U50']);
     for (let i = 51; i <= 60; i++) expect(screen.queryByText(`U${i} Roy`)).toBeNull();
   });
 
@@ -254,7 +255,7 @@ describe('loading and failures', () => {
     await settle();
     expect(screen.getByLabelText('Loading the leaderboard')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
-    expect(fetchMock.mock.calls[0][0]).toMatch(/\/api\/get\/globalresults$/);
+    expect(nth(fetchMock.mock.calls, 0)[0]).toMatch(/\/api\/get\/globalresults$/);
     answer(ok(reply(group('U', U12, 3))));
     await settle();
     expect(podiumNames()).toEqual(['U2 Roy', 'U1 Roy', 'U3 Roy']);

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { TnC } from '../../data/terms/all';
 import { IMPORTERS } from '../../data/terms/importers';
+import { nth } from '../../testing/nth';
 import { colorCode } from '../../theme';
 import { renderScreen } from '../../testing/render';
 import { Tnc } from './Tnc';
@@ -38,7 +39,7 @@ describe('Tnc', () => {
     expect(screen.getByText('Declarations')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button', { expanded: false })).toHaveLength(16 + 3);
     expect(screen.queryAllByRole('button', { expanded: true })).toHaveLength(0);
-    for (const text of [...TnC[0].main, ...TnC[0].declaration]) {
+    for (const text of [...nth(TnC, 0).main, ...nth(TnC, 0).declaration]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
   });
@@ -58,10 +59,10 @@ describe('Tnc', () => {
   ] as const)('pressing %s shows its %i-th entry with %i terms', async (language, id, count) => {
     renderScreen(Tnc);
     fireEvent.press(screen.getByRole('button', { name: language }));
-    expect(await screen.findByText(TnC[id].main[0])).toBeOnTheScreen();
+    expect(await screen.findByText(nth(nth(TnC, id).main, 0))).toBeOnTheScreen();
     expect(filledLanguages()).toEqual([id]);
     expect(accordions()).toHaveLength(count + 3);
-    expect(screen.queryByText(TnC[0].main[0])).toBeNull();
+    expect(screen.queryByText(nth(nth(TnC, 0).main, 0))).toBeNull();
   });
 
   it('opens accordions independently and starts closed again for a new language', async () => {
@@ -71,16 +72,16 @@ describe('Tnc', () => {
     fireEvent.press(second);
     expect(screen.getAllByRole('button', { expanded: true })).toHaveLength(2);
     // An open accordion shows its paragraph a second time, as body text.
-    expect(screen.getAllByText(TnC[0].main[0])).toHaveLength(2);
+    expect(screen.getAllByText(nth(nth(TnC, 0).main, 0))).toHaveLength(2);
     fireEvent.press(first);
     expect(screen.getAllByRole('button', { expanded: true })).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Hindi' }));
-    await screen.findByText(TnC[1].main[0]);
+    await screen.findByText(nth(nth(TnC, 1).main, 0));
     expect(screen.queryAllByRole('button', { expanded: true })).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
-    await waitFor(() => expect(screen.getAllByText(TnC[0].main[1])).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByText(nth(nth(TnC, 0).main, 1))).toHaveLength(1));
     expect(screen.queryAllByRole('button', { expanded: true })).toHaveLength(0);
   });
 
@@ -98,7 +99,7 @@ describe('Tnc', () => {
     await act(async () => fail(new Error('offline')));
     expect(screen.queryByLabelText('Loading the terms')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText(TnC[6].main[0])).toBeOnTheScreen();
+    expect(await screen.findByText(nth(nth(TnC, 6).main, 0))).toBeOnTheScreen();
     expect(accordions()).toHaveLength(17 + 3);
   });
 });

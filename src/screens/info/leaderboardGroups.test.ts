@@ -1,5 +1,6 @@
 import type { LeaderboardEntry } from '../../api';
 import * as log from '../../platform/log';
+import { nth } from '../../testing/nth';
 import {
   NO_PERCENTAGE,
   fullName,
@@ -63,7 +64,7 @@ test('the list holds positions 4 to 50 only', () => {
   expect(listEntries(of(4)).map((e) => e.rank)).toEqual([4]);
   const rows = listEntries(of(60));
   expect(rows).toHaveLength(47);
-  expect([rows[0].rank, rows[46].rank]).toEqual([4, 50]);
+  expect([nth(rows, 0).rank, nth(rows, 46).rank]).toEqual([4, 50]);
 });
 
 test.each([

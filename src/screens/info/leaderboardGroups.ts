@@ -8,8 +8,10 @@ import { colorCode, screenColors } from '../../theme';
 
 export type GroupKey = 'a' | 'b' | 'c' | 'd';
 
+type AgeGroup = { key: GroupKey; title: string };
+
 /** The age groups in switch order; the title is also the `agegroup` text it picks. */
-export const AGE_GROUPS: readonly { key: GroupKey; title: string }[] = [
+export const AGE_GROUPS: readonly [AgeGroup, ...AgeGroup[]] = [
   { key: 'a', title: 'Under 12 years' },
   { key: 'b', title: '13 to 17 years' },
   { key: 'c', title: '18 to 30 years' },

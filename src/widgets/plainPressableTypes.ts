@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { AccessibilityState, StyleProp, ViewStyle } from 'react-native';
 
 export type PlainPressableProps = {
@@ -17,3 +17,6 @@ export type PlainPressableProps = {
   tabIndex?: 0 | -1;
   testID?: string;
 };
+
+/** A press target that draws nothing for hover, focus or press. */
+export type PlainPressableComponent = (props: PlainPressableProps) => ReactElement;

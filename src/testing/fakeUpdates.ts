@@ -1,14 +1,14 @@
 // A scripted update service for tests. Use it in place of the real adapter with
-//   jest.mock('<path>/platform/updates', () => jest.requireActual('<path>/platform/updates.fake'));
+//   jest.mock('<path>/platform/updates', () => jest.requireActual('<path>/testing/fakeUpdates'));
 // then call `fakeUpdates.reset({ check, start })` before rendering and read `fakeUpdates.last`.
 import type {
   DownloadProgress,
   ProgressListener,
   UpdateCheck,
   UpdateService,
-} from './updatesTypes';
+} from '../platform/updatesTypes';
 
-export * from './updatesTypes';
+export * from '../platform/updatesTypes';
 
 export type FakeUpdatesScript = {
   /** The check's answer, a failure, or 'pending' to answer later with `answerCheck`. */

@@ -77,10 +77,14 @@ export function resetClock(): void {
   setOffset(0);
 }
 
+/** The median of `values`; 0 (no correction) for none. */
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const upper = sorted[mid];
+  const lower = sorted[mid - 1];
+  if (upper === undefined) return 0;
+  return sorted.length % 2 === 1 || lower === undefined ? upper : (lower + upper) / 2;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -99,7 +103,8 @@ export function parseHttpDate(text: string | null | undefined): number | null {
   const m = HTTP_DATE.exec(text.trim());
   if (!m) return null;
   const [, d, mon, y, h, mi, s] = m;
-  const month = MONTHS.indexOf(mon);
+  // Every group of HTTP_DATE takes part in a match: the `?? ''` is for the type only.
+  const month = MONTHS.indexOf(mon ?? '');
   const year = Number(y);
   const day = Number(d);
   const hour = Number(h);
