@@ -49,6 +49,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'bench-results/*',
+      '.stryker-tmp/*',
     ],
   },
 ]);

@@ -11,6 +11,7 @@ import {
   startExam,
   submitExam,
 } from './endpoints';
+import { probeServerClock } from './request';
 import { RequestFailure } from './RequestFailure';
 
 type FakeReply = { status: number; body: string; date?: string };
@@ -229,6 +230,20 @@ describe('the server clock', () => {
   test('a failed transport leaves the clock as it was', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     await register(BODY).catch(() => undefined);
+    expect(clockOffset()).toBe(0);
+  });
+
+  test('the start-up probe asks only for the headers of the base address', async () => {
+    const r = answer({ status: 404, body: '', date: new Date(SERVER).toUTCString() });
+    await probeServerClock();
+    expect(fetchMock).toHaveBeenCalledWith(ZEVO_API_BASE_URL + '/', { method: 'HEAD' });
+    expect(r.text).not.toHaveBeenCalled();
+    expect(clockOffset()).toBe(-600_000 + 500);
+  });
+
+  test('a probe without network leaves the clock as it was and fails nothing', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(probeServerClock()).resolves.toBeUndefined();
     expect(clockOffset()).toBe(0);
   });
 });

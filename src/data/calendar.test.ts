@@ -38,6 +38,15 @@ describe('getDays', () => {
     expect(days).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
   });
 
+  // The engine's own calendar: day 0 of the next month is the month's last day.
+  test.each(
+    [2023, 2024, 1900, 2000].flatMap((y) =>
+      MONTHS.slice(1).map((name, i) => [y, name, i + 1] as const),
+    ),
+  )('%p %s has as many days as the engine gives it', (year, _name, month) => {
+    expect(getDays(year, month)).toHaveLength(new Date(year, month, 0).getDate());
+  });
+
   test('the tables hold a heading at index 0', () => {
     expect(MONTHS[0]).toBe('Months');
     expect(DAYS_IN_MONTHS[0]).toBe('0');

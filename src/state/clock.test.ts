@@ -1,4 +1,11 @@
-import { clockOffset, now, parseHttpDate, recordServerDate, resetClock } from './clock';
+import {
+  clockOffset,
+  now,
+  parseHttpDate,
+  recordServerDate,
+  resetClock,
+  subscribeClock,
+} from './clock';
 
 const SERVER = Date.UTC(2026, 11, 23, 14, 0, 0); // Wed, 23 Dec 2026 14:00:00 GMT
 const httpDate = (ms: number) => new Date(ms).toUTCString();
@@ -22,6 +29,21 @@ describe('parseHttpDate', () => {
     expect(parseHttpDate(text)).toBe(expected);
   });
 
+  // The engine writes the headers: every month's name, on its last day and the day after.
+  const lastDays = Array.from({ length: 12 }, (_, m) => Date.UTC(2026, m + 1, 0, 23, 59, 59));
+  test.each(lastDays.map((ms) => [httpDate(ms), ms] as const))(
+    '%s reads; the day after does not',
+    (text, ms) => {
+      expect(parseHttpDate(text)).toBe(ms);
+      const dayAfter = text.replace(/ \d{2} /, ` ${new Date(ms).getUTCDate() + 1} `);
+      expect(parseHttpDate(dayAfter)).toBeNull();
+    },
+  );
+
+  test('a leap second reads as the first second of the next minute', () => {
+    expect(parseHttpDate('Wed, 31 Dec 2026 23:59:60 GMT')).toBe(Date.UTC(2027, 0, 1));
+  });
+
   test.each([
     null,
     '',
@@ -32,6 +54,11 @@ describe('parseHttpDate', () => {
     'Thu, 29 Feb 2026 14:00:00 GMT',
     'Wed, 31 Apr 2026 14:00:00 GMT',
     'Wed, 23 Dec 2026 24:00:00 GMT',
+    'Wed, 00 Dec 2026 14:00:00 GMT',
+    'Wed, 23 Dec 2026 14:60:00 GMT',
+    'Wed, 23 Dec 2026 14:99:00 GMT',
+    'Wed, 23 Dec 2026 14:00:61 GMT',
+    'Wed, 23 Dec 2026 14:00:99 GMT',
     'Wednesday, 23-Dec-26 14:00:00 GMT',
   ])('%p gives no time', (text) => {
     expect(parseHttpDate(text)).toBeNull();
@@ -87,6 +114,29 @@ describe('the offset estimated from replies', () => {
   ])('%s', (_name, replies, expected) => {
     replies.forEach((r) => recordServerDate(r.header, r.sentAt, r.receivedAt));
     expect(clockOffset()).toBe(expected);
+  });
+});
+
+describe('subscribeClock', () => {
+  const T = 1_000_000_000_000;
+
+  test('tells of each change of the correction until unsubscribed', () => {
+    const listener = jest.fn();
+    const other = jest.fn();
+    const unsubscribe = subscribeClock(listener);
+    const unsubscribeOther = subscribeClock(other);
+    recordServerDate(httpDate(T + 60_000), T, T);
+    expect(listener).toHaveBeenCalledTimes(1);
+    // The same estimate again leaves the median, and so the correction, as it was.
+    recordServerDate(httpDate(T + 60_000), T, T);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    unsubscribe();
+    resetClock();
+    recordServerDate(httpDate(T + 120_000), T, T);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledTimes(3);
+    unsubscribeOther();
   });
 });
 

@@ -22,14 +22,10 @@ export type TimerInputs = {
  */
 export function getTimer(inputs: TimerInputs, nowMs: number): number | null {
   if (inputs.loginLoading || inputs.questionsLoading) return null;
-  if (inputs.endTime === undefined || inputs.endTime === null || inputs.endTime === '') {
-    return null;
-  }
+  // No end time, an empty one and one that is no date-time all parse to null.
   const end = parseServerTime(inputs.endTime);
   if (end === null) return null;
-  const ms = end - nowMs;
-  if (!Number.isFinite(ms)) return null;
-  return Math.max(0, Math.floor(ms / 1000));
+  return Math.max(0, Math.floor((end - nowMs) / 1000));
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

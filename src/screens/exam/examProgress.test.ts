@@ -79,6 +79,22 @@ describe('restore', () => {
       { kind: 'notList', answers: [], message: expect.any(String) },
     ],
     ['null', 'null', { kind: 'notList', answers: [], message: expect.any(String) }],
+    [
+      'a list holding null',
+      '[null]',
+      { kind: 'notList', answers: [], message: expect.any(String) },
+    ],
+    [
+      'question numbers below 1',
+      JSON.stringify([entry(0), entry(-1)]),
+      { kind: 'notList', answers: [], message: expect.any(String) },
+    ],
+    [
+      'good entries among bad ones are kept, the bad ones dropped',
+      JSON.stringify([entry(3), null, entry(0), { sr_no: 2.5 }, 7, entry(1, 4)]),
+      { kind: 'notList', answers: [entry(1, 4), entry(3)], message: expect.any(String) },
+    ],
+    ['an empty list', '[]', { kind: 'ok', answers: [] }],
   ])('stored answers: %s', (_, text, expected) => {
     expect(parseStoredAnswers(text)).toEqual(expected);
   });
@@ -178,6 +194,7 @@ describe('goToNext', () => {
 describe('goTo', () => {
   test.each([
     [4, 4],
+    [0, 0],
     [-1, 2],
     [1.5, 2],
     [Number.NaN, 2],

@@ -130,14 +130,18 @@ export function goTo(progress: ExamProgress, index: number): ExamProgress {
 
 /**
  * What the stored "@Answered" text holds. Text that is not JSON stops the
- * restore; JSON that is not a list of answers counts as no answers, and the
- * restore goes on, so that every question can still be answered.
+ * restore. Anything else lets the restore go on, so that every question can
+ * still be answered: JSON that is not a list counts as no answers, and a list
+ * keeps only its entries that are answers. Each choice writes the whole list
+ * again, so dropping the good entries with the bad would lose them for good,
+ * and the bad ones cannot be submitted.
  */
 export type StoredAnswers =
   | { kind: 'ok'; answers: AnswerEntry[] }
   | { kind: 'notJson'; message: string }
   | { kind: 'notList'; message: string; answers: AnswerEntry[] };
 
+/** An entry that can be submitted: an object with a question number (1-based). */
 function isAnswerEntry(value: unknown): value is AnswerEntry {
   if (!isPlainObject(value)) return false;
   const { sr_no } = value;
@@ -153,13 +157,19 @@ export function parseStoredAnswers(text: string | null): StoredAnswers {
   } catch (e) {
     return { kind: 'notJson', message: messageOf(e) };
   }
-  if (!Array.isArray(value) || !value.every(isAnswerEntry)) {
+  if (!Array.isArray(value)) {
     return { kind: 'notList', message: 'The saved answers are not a list of answers', answers: [] };
   }
   const answers = value
+    .filter(isAnswerEntry)
     .map(({ sr_no, questionid, answer_id }) => ({ sr_no, questionid, answer_id }))
     .sort((a, b) => a.sr_no - b.sr_no);
-  return { kind: 'ok', answers };
+  if (answers.length === value.length) return { kind: 'ok', answers };
+  const message =
+    answers.length === 0
+      ? 'The saved answers are not a list of answers'
+      : 'Some of the saved answers could not be read';
+  return { kind: 'notList', message, answers };
 }
 
 /**

@@ -26,6 +26,8 @@ describe('percentage', () => {
     [5, 0, null],
     [0, 0, null],
     [5, '', null],
+    ['', 10, null],
+    ['  ', 10, null],
     [null, 10, null],
     ['five', 10, null],
     [5, undefined, null],
