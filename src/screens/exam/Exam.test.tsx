@@ -502,7 +502,8 @@ describe('automatic retries after a failed submission', () => {
     ).toBeTruthy();
     await advance(120_000);
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    // The refusal of the retry alerts too: nothing more happens without a press.
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
 
     fireEvent.press(await screen.findByText('Submit the Quiz'));
     await advance(0);

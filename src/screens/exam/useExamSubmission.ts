@@ -24,8 +24,8 @@ type Options = {
 
 /**
  * The exam's submission. At most one is in flight. Every failure of a
- * submission pressed by hand alerts, and so does the first failure of one the
- * screen started by itself; the screen stays usable. After a failure that may
+ * submission pressed by hand alerts, and so do the first failure of one the
+ * screen started by itself and a refusal of a retry; the screen stays usable. After a failure that may
  * go away (no network, a server fault), the submission is retried by itself,
  * with growing waits, while the screen is open and the app in the foreground
  * (the server answers a repeated submission with the first result, so a retry
@@ -104,7 +104,11 @@ export function useExamSubmission({ buildBody, onStart, onSuccess }: Options): {
         failures.current += 1;
         retrying.current = isRetryable(outcome.ok ? null : outcome.failure);
         update({ waiting: true, sending: false });
-        if (byHand || failures.current === 1) showAlert('Failed', 'something went wrong');
+        // A refusal ends the tries of its own, so the participant must hear of it
+        // even when it answers a retry.
+        if (byHand || failures.current === 1 || !retrying.current) {
+          showAlert('Failed', 'something went wrong');
+        }
         scheduleRetry();
       });
     },
