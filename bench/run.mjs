@@ -175,7 +175,7 @@ try {
     }
   });
 
-  await step('cold', [['cold start to "Login" (4x CPU)', { ratioAtMost: 1.3 }]], async () => {
+  await step('cold', [['cold start to "Login" (4x CPU)', { ratioAtMost: 1.15 }]], async () => {
     const { app, floor } = await sideBySide(RUNS, {
       app: () => coldLoad(browser, { url: appUrl, text: 'Submit' }),
       floor: () => coldLoad(browser, { url: floorUrl, text: 'Submit' }),
@@ -186,7 +186,7 @@ try {
         unit: 'ms',
         app: app.ms,
         baseline: floor.ms,
-        check: { ratioAtMost: 1.3 },
+        check: { ratioAtMost: 1.15 },
       }),
     );
     details.cold = { app, floor };
