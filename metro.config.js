@@ -1,4 +1,4 @@
-// Metro's settings: Expo's defaults, two module substitutions in the browser
+// Metro's settings: Expo's defaults, three module substitutions in the browser
 // build, smaller stand-ins for a few modules in the phone builds, and modules
 // run when first used.
 const path = require('node:path');
@@ -22,6 +22,12 @@ const SVG_ICON = path.resolve(__dirname, 'src/widgets/Icon.tsx');
 // The picker's option imports all of react-native-web for one function.
 const PICKER_ITEM = /@react-native-picker[\\/]picker[\\/].*[\\/]PickerItem\.js$/;
 const CREATE_ELEMENT = path.resolve(__dirname, 'metro-shims/react-native-web.js');
+
+// react-native-web's onLayout measures each element on a timer of its own after
+// the resize observer has seen it; the stand-in measures them in the observer's
+// callback, so that one pass of layouts is one React commit.
+const RNW_DIST = /[\\/]react-native-web[\\/]dist[\\/]/;
+const ELEMENT_LAYOUT = path.resolve(__dirname, 'metro-shims/useElementLayout.js');
 
 // The settings are baked into each module when it is built, but Metro's cache
 // knows only the files: built with another address, a cached settings module
@@ -76,6 +82,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     PICKER_ITEM.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: CREATE_ELEMENT };
+  }
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/modules/useElementLayout') &&
+    RNW_DIST.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
   }
   if (PHONES.has(platform)) {
     const filePath = phoneModule(context.originModulePath, moduleName);

@@ -1,0 +1,110 @@
+import { renderHook } from '@testing-library/react-native';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+// The browser build gives react-native-web's views a stand-in for their
+// onLayout hook (metro.config.js): layouts are measured inside the resize
+// observer's callback, so that a pass over several elements reaches React in
+// one task (one commit) instead of one timer per element.
+
+type Box = { width: number; height: number; left: number; top: number };
+type FakeNode = {
+  offsetWidth: number;
+  offsetHeight: number;
+  offsetLeft: number;
+  offsetTop: number;
+  clientLeft: number;
+  clientTop: number;
+  scrollLeft: number;
+  scrollTop: number;
+  offsetParent: FakeNode | null;
+  parentNode: FakeNode | null;
+  nodeType: number;
+  isConnected: boolean;
+  textContent?: string;
+};
+
+function node(box: Box, parent: FakeNode | null): FakeNode {
+  return {
+    offsetWidth: box.width,
+    offsetHeight: box.height,
+    offsetLeft: box.left,
+    offsetTop: box.top,
+    clientLeft: 0,
+    clientTop: 0,
+    scrollLeft: 0,
+    scrollTop: 0,
+    offsetParent: parent,
+    parentNode: parent,
+    nodeType: 1,
+    isConnected: true,
+  };
+}
+
+type Entry = { target: FakeNode };
+type Hook = (ref: { current: FakeNode | null }, onLayout: (e: unknown) => void) => void;
+
+// A browser-like window whose resize observer the test drives; the stand-in
+// makes its one observer at its first use.
+const observed = new Set<FakeNode>();
+let notify: ((entries: Entry[]) => void) | null = null;
+class FakeResizeObserver {
+  constructor(cb: (entries: Entry[]) => void) {
+    notify = cb;
+  }
+  observe(n: FakeNode) {
+    observed.add(n);
+  }
+  unobserve(n: FakeNode) {
+    observed.delete(n);
+  }
+}
+const g = globalThis as unknown as { window: Record<string, unknown>; document?: unknown };
+g.window.ResizeObserver = FakeResizeObserver;
+g.window.scrollX = 0;
+g.window.scrollY = 0;
+g.document ??= { createElement: () => ({}) };
+const useElementLayout = require('../../metro-shims/useElementLayout.js').default as Hook;
+const resize = (targets: FakeNode[]) => notify?.(targets.map((target) => ({ target })));
+
+describe('onLayout in the browser build', () => {
+  const page = node({ width: 390, height: 844, left: 0, top: 0 }, null);
+  const form = node({ width: 358, height: 600, left: 16, top: 64 }, page);
+
+  it('hands every element of one pass its layout within the pass, relative to its parent', () => {
+    const mobile = node({ width: 358, height: 56, left: 0, top: 120 }, form);
+    const label = node({ width: 65, height: 19, left: 12, top: 8 }, mobile);
+    const seen: [string, unknown][] = [];
+    for (const [name, el] of [
+      ['mobile', mobile],
+      ['label', label],
+    ] as const) {
+      renderHook(() =>
+        useElementLayout({ current: el }, (e) =>
+          seen.push([name, (e as { nativeEvent: { layout: unknown } }).nativeEvent.layout]),
+        ),
+      );
+    }
+    expect(observed).toEqual(new Set([mobile, label]));
+
+    resize([mobile, label]);
+
+    // Nothing waits for a timer: both layouts are there when the pass returns.
+    expect(seen).toEqual([
+      ['mobile', { x: 0, y: 120, width: 358, height: 56, left: 16, top: 184 }],
+      ['label', { x: 12, y: 8, width: 65, height: 19, left: 28, top: 192 }],
+    ]);
+  });
+
+  it('skips an element that has left the page, and stops observing one that unmounts', () => {
+    const gone = node({ width: 100, height: 20, left: 0, top: 0 }, form);
+    const onLayout = jest.fn();
+    const view = renderHook(() => useElementLayout({ current: gone }, onLayout));
+    gone.isConnected = false;
+    resize([gone]);
+    expect(onLayout).not.toHaveBeenCalled();
+
+    view.unmount();
+    expect(observed.has(gone)).toBe(false);
+  });
+});
