@@ -1,4 +1,4 @@
-// Metro's settings: Expo's defaults, two module substitutions in the browser
+// Metro's settings: Expo's defaults, three module substitutions in the browser
 // build, smaller stand-ins for a few modules in the phone builds, and modules
 // run when first used.
 const path = require('node:path');
@@ -22,6 +22,17 @@ const SVG_ICON = path.resolve(__dirname, 'src/widgets/Icon.tsx');
 // The picker's option imports all of react-native-web for one function.
 const PICKER_ITEM = /@react-native-picker[\\/]picker[\\/].*[\\/]PickerItem\.js$/;
 const CREATE_ELEMENT = path.resolve(__dirname, 'metro-shims/react-native-web.js');
+
+// react-native-web's Pressable re-draws on every focus, hover and press change,
+// read or not; its stand-in re-draws only for a state its element reads. It is
+// imported by its own path (Babel rewrites imports from react-native so) and
+// from the library's index.
+const RNW_INDEX = /react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/;
+const RNW_PRESSABLE = /^react-native-web\/dist\/(cjs\/)?exports\/Pressable(\/index(\.js)?)?$/;
+const PRESSABLE = path.resolve(__dirname, 'metro-shims/Pressable.js');
+const isPressable = (moduleName, origin) =>
+  RNW_PRESSABLE.test(moduleName) ||
+  (moduleName === './exports/Pressable' && RNW_INDEX.test(origin));
 
 // The settings are baked into each module when it is built, but Metro's cache
 // knows only the files: built with another address, a cached settings module
@@ -76,6 +87,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     PICKER_ITEM.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: CREATE_ELEMENT };
+  }
+  if (platform === 'web' && isPressable(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: PRESSABLE };
   }
   if (PHONES.has(platform)) {
     const filePath = phoneModule(context.originModulePath, moduleName);
