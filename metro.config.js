@@ -1,4 +1,4 @@
-// Metro's settings: Expo's defaults, three module substitutions in the browser
+// Metro's settings: Expo's defaults, four module substitutions in the browser
 // build, smaller stand-ins for a few modules in the phone builds, and modules
 // run when first used.
 const path = require('node:path');
@@ -28,6 +28,17 @@ const CREATE_ELEMENT = path.resolve(__dirname, 'metro-shims/react-native-web.js'
 // callback, so that one pass of layouts is one React commit.
 const RNW_DIST = /[\\/]react-native-web[\\/]dist[\\/]/;
 const ELEMENT_LAYOUT = path.resolve(__dirname, 'metro-shims/useElementLayout.js');
+
+// react-native-web's Pressable re-draws on every focus, hover and press change,
+// read or not; its stand-in re-draws only for a state its element reads. It is
+// imported by its own path (Babel rewrites imports from react-native so) and
+// from the library's index.
+const RNW_INDEX = /react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/;
+const RNW_PRESSABLE = /^react-native-web\/dist\/(cjs\/)?exports\/Pressable(\/index(\.js)?)?$/;
+const PRESSABLE = path.resolve(__dirname, 'metro-shims/Pressable.js');
+const isPressable = (moduleName, origin) =>
+  RNW_PRESSABLE.test(moduleName) ||
+  (moduleName === './exports/Pressable' && RNW_INDEX.test(origin));
 
 // The settings are baked into each module when it is built, but Metro's cache
 // knows only the files: built with another address, a cached settings module
@@ -89,6 +100,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     RNW_DIST.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
+  }
+  if (platform === 'web' && isPressable(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: PRESSABLE };
   }
   if (PHONES.has(platform)) {
     const filePath = phoneModule(context.originModulePath, moduleName);

@@ -1,11 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useLayoutEffect } from 'react';
 
-import { useLaggingStoreValue, useStoreValue, ValueStore } from './valueStore';
+import { useStoreValue, ValueStore } from './valueStore';
 
 type State = { index: number; open: number[] };
 const indexOf = (s: State) => s.index;
-const openCount = (s: State) => s.open.length;
 
 describe('ValueStore', () => {
   test('set tells the readers only when the value changes', () => {
@@ -38,23 +36,5 @@ describe('ValueStore', () => {
     });
     expect(result.current).toBe(1);
     expect(draws).toBe(before + 1);
-  });
-
-  test('a lagging reader follows every change, also one made before it subscribed', async () => {
-    const store = new ValueStore<State>({ index: 0, open: [1, 2, 3] });
-    const { result } = renderHook(() => {
-      const value = useLaggingStoreValue(store, openCount);
-      // Layout effects run before the reader's own effect subscribes.
-      useLayoutEffect(() => {
-        store.set({ index: 0, open: [2, 3] });
-      }, []);
-      return value;
-    });
-    await act(async () => undefined);
-    expect(result.current).toBe(2);
-    await act(async () => {
-      store.set({ index: 0, open: [] });
-    });
-    expect(result.current).toBe(0);
   });
 });

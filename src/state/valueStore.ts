@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /**
  * One value held outside React. A component reads it (or a part of it) with
@@ -39,21 +39,4 @@ export class ValueStore<T> {
 export function useStoreValue<T, S>(store: ValueStore<T>, select: (value: T) => S): S {
   const getSnapshot = useCallback(() => select(store.get()), [store, select]);
   return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
-}
-
-/**
- * As `useStoreValue`, but a change reaches the component as a transition:
- * it is drawn after the frame that shows what the change was made for (a
- * count beside a highlight), never holding that frame up.
- */
-export function useLaggingStoreValue<T, S>(store: ValueStore<T>, select: (value: T) => S): S {
-  const [value, setValue] = useState(() => select(store.get()));
-  useEffect(() => {
-    const follow = () => startTransition(() => setValue(select(store.get())));
-    const unsubscribe = store.subscribe(follow);
-    // A change between the first draw and this subscription is not missed.
-    follow();
-    return unsubscribe;
-  }, [store, select]);
-  return value;
 }

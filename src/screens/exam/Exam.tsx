@@ -14,7 +14,7 @@ import {
 } from '../../store/examSession';
 import { useLoginQuery, useQuestionsQuery, useStartExamQuery } from '../../store/operations';
 import { useRecordCache } from '../../store/RecordCache';
-import { useLaggingStoreValue, useStoreValue, type ValueStore } from '../../state/valueStore';
+import { useStoreValue, type ValueStore } from '../../state/valueStore';
 import { colorCode, screenColors, themeTextStyle } from '../../theme';
 import { ActionButton } from '../../widgets/ActionButton';
 import { PlainPressable } from '../../widgets/PlainPressable';
@@ -183,7 +183,9 @@ const TopBar = memo(function TopBar({
   count: number;
   onShowPanel: () => void;
 }) {
-  const unAnswered = useLaggingStoreValue(progress, selectOpenCount);
+  // Drawn in the same pass as the highlight: a pass of its own after the
+  // frame would cost more than the pill's few elements.
+  const unAnswered = useStoreValue(progress, selectOpenCount);
   const label = `unAnswered: ${unAnswered}/${count}`;
   return (
     <View style={styles.topBar}>
