@@ -27,6 +27,72 @@ function ramdaPerFunction({ types: t }) {
   };
 }
 
+// The modules behind each export of a library index that only gathers them
+// (`import { a } from "./a.js"` ... `export { a, b as c }`): TanStack Query's
+// two. An index brings every module it names, used or not.
+const GATHERING_INDEXES = ['@tanstack/react-query', '@tanstack/query-core'];
+
+/** { exported name: [file, name in that file] } of one gathering index. */
+function indexExports(pkg) {
+  const fs = require('node:fs');
+  const path = require('node:path');
+  const root = path.dirname(require.resolve(`${pkg}/package.json`, { paths: [__dirname] }));
+  const index = path.join(root, 'build/modern/index.js');
+  const text = fs.readFileSync(index, 'utf8');
+  const files = {};
+  for (const [, names, file] of text.matchAll(/import \{([^}]*)\} from "(\.\/[^"]+)"/g)) {
+    for (const name of names.split(',')) {
+      files[name.trim()] = path.join(path.dirname(index), file);
+    }
+  }
+  const exports = {};
+  for (const [, list] of text.matchAll(/export \{([^}]*)\};/g)) {
+    for (const item of list.split(',')) {
+      const [local, exported = local] = item.trim().split(/\s+as\s+/);
+      if (files[local]) exports[exported] = [files[local], local];
+    }
+  }
+  return exports;
+}
+
+function perFileImports({ types: t }) {
+  let exportsOf = null;
+  const fileOf = (pkg, name) => {
+    exportsOf ??= Object.fromEntries(GATHERING_INDEXES.map((p) => [p, indexExports(p)]));
+    // react-query's index also passes on all of query-core's (`export *`).
+    return (
+      exportsOf[pkg][name] ??
+      (pkg === '@tanstack/react-query' ? fileOf('@tanstack/query-core', name) : undefined)
+    );
+  };
+  return {
+    name: 'per-file-imports',
+    visitor: {
+      ImportDeclaration(path) {
+        const { node } = path;
+        const pkg = node.source.value;
+        if (!GATHERING_INDEXES.includes(pkg) || node.importKind === 'type') return;
+        // Type-only names are left out: they are not in the build.
+        if (!node.specifiers.every((s) => t.isImportSpecifier(s))) return;
+        const named = node.specifiers.filter((s) => s.importKind !== 'type');
+        if (named.length === 0) return;
+        const targets = named.map((s) =>
+          fileOf(pkg, t.isIdentifier(s.imported) ? s.imported.name : s.imported.value),
+        );
+        if (targets.some((target) => !target)) return;
+        path.replaceWithMultiple(
+          named.map((s, k) =>
+            t.importDeclaration(
+              [t.importSpecifier(t.identifier(s.local.name), t.identifier(targets[k][1]))],
+              t.stringLiteral(targets[k][0]),
+            ),
+          ),
+        );
+      },
+    },
+  };
+}
+
 // The exports the app takes from libraries that come as one module: a release
 // build drops the others (nothing drops unused exports from a release bundle).
 const KEPT_EXPORTS = {
@@ -92,11 +158,12 @@ module.exports = function (api) {
     // In release builds, imports from Paper's index go straight to each
     // component's own module, so that the app holds (and starts) only the
     // components it uses; the same for ramda's functions (the HTML renderer's);
-    // the form library keeps only the hooks the app calls.
+    // TanStack Query's too; the form library keeps only the hooks the app calls.
     plugins: release
       ? [
           ['react-native-paper/babel', { mappings: require.resolve('./babel.paper-mappings.js') }],
           ramdaPerFunction,
+          perFileImports,
           [pruneUnusedExports, { modules: KEPT_EXPORTS }],
         ]
       : [],
@@ -105,3 +172,6 @@ module.exports = function (api) {
 
 module.exports.pruneUnusedExports = pruneUnusedExports;
 module.exports.KEPT_EXPORTS = KEPT_EXPORTS;
+module.exports.perFileImports = perFileImports;
+module.exports.indexExports = indexExports;
+module.exports.GATHERING_INDEXES = GATHERING_INDEXES;
