@@ -36,7 +36,7 @@ const GATHERING_INDEXES = ['@tanstack/react-query', '@tanstack/query-core'];
 function indexExports(pkg) {
   const fs = require('node:fs');
   const path = require('node:path');
-  const root = path.dirname(require.resolve(`${pkg}/package.json`, { paths: [__dirname] }));
+  const root = path.dirname(require.resolve(`${pkg}/package.json`));
   const index = path.join(root, 'build/modern/index.js');
   const text = fs.readFileSync(index, 'utf8');
   const files = {};
