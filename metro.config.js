@@ -65,12 +65,40 @@ const IN_APP_UPDATES_TAKES = {
   underscore: path.resolve(__dirname, 'metro-shims/underscore.js'),
   'react-native-device-info': path.resolve(__dirname, 'metro-shims/react-native-device-info.js'),
 };
+// The app takes only the renderer component from react-native-render-html,
+// whose index also exports its helpers (an HTML serializer among them).
+const APP_SOURCE = path.resolve(__dirname, 'src') + path.sep;
+const HTML_RENDERER_DIR = path.dirname(require.resolve('react-native-render-html/package.json'));
+const HTML_RENDERER = path.join(HTML_RENDERER_DIR, 'src/RenderHTML.tsx');
+// Its links and pictures normalize their address with urijs, a whole URL library.
+const HTML_ADDRESS = /[\\/]helpers[\\/]normalizeResourceLocator$/;
+const ADDRESS = path.resolve(__dirname, 'metro-shims/normalizeResourceLocator.js');
+// The renderer's engine takes the parser class from htmlparser2's index and one
+// function from domutils' index; each index also brings a serializer with the
+// entity tables of another copy of `entities`, feeds and DOM helpers.
+const HTML_ENGINE = /[\\/]node_modules[\\/]@native-html[\\/]transient-render-engine[\\/]/;
+const engineDir = path.dirname(
+  require.resolve('@native-html/transient-render-engine/package.json'),
+);
+const HTML_ENGINE_TAKES = {
+  htmlparser2: require.resolve('htmlparser2/lib/Parser', { paths: [engineDir] }),
+  domutils: path.resolve(__dirname, 'metro-shims/domutils.js'),
+};
 
 /** The file a phone build takes for `moduleName` imported by `origin`, or null. */
 function phoneModule(origin, moduleName) {
   if (FONT_ICONS.has(moduleName) && origin !== FONT_ICON) return FONT_ICON;
   if (IN_APP_UPDATES.test(origin) && Object.hasOwn(IN_APP_UPDATES_TAKES, moduleName)) {
     return IN_APP_UPDATES_TAKES[moduleName];
+  }
+  if (moduleName === 'react-native-render-html' && origin.startsWith(APP_SOURCE)) {
+    return HTML_RENDERER;
+  }
+  if (HTML_ADDRESS.test(moduleName) && origin.startsWith(HTML_RENDERER_DIR + path.sep)) {
+    return ADDRESS;
+  }
+  if (HTML_ENGINE.test(origin) && Object.hasOwn(HTML_ENGINE_TAKES, moduleName)) {
+    return HTML_ENGINE_TAKES[moduleName];
   }
   return null;
 }

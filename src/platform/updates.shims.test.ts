@@ -72,7 +72,10 @@ describe("the in-app update check's stand-ins", () => {
       underscore: [
         ['contains', [[1, 2, 3], 2]],
         ['contains', [[1, 2, 3], 4]],
+        ['contains', [[1, NaN, 3], NaN]],
+        ['contains', [[], undefined]],
         ['reject', [[1, 2, 3, 4], (n: number) => n % 2 === 0]],
+        ['reject', [[5, 6, 7], (_n: number, i: number, all: number[]) => i === all.length - 1]],
       ],
       'react-native-device-info': [
         ['getVersion', []],

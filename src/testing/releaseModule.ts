@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { transformSync } from '@babel/core';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+// The release build's export pruning, from the app's Babel config.
+const { pruneUnusedExports, KEPT_EXPORTS } = require('../../babel.config.js') as {
+  pruneUnusedExports: unknown;
+  KEPT_EXPORTS: Record<string, string[]>;
+};
+
+export { KEPT_EXPORTS };
+
+/**
+ * A library's module (a path under node_modules) as a release build holds it (its unused exports dropped),
+ * run as CommonJS with the test's own `require`, so that it shares React with
+ * the code that uses it.
+ */
+export function releaseModule(file: string): Record<string, unknown> {
+  // The file itself, which a package's exports map may not name.
+  const filename = join(__dirname, '../../node_modules', file);
+  const result = transformSync(readFileSync(filename, 'utf8'), {
+    filename,
+    babelrc: false,
+    configFile: false,
+    plugins: [
+      [pruneUnusedExports, { modules: KEPT_EXPORTS }],
+      require.resolve('@babel/plugin-transform-modules-commonjs'),
+    ],
+  });
+  if (!result?.code) throw new Error(`${file} did not compile`);
+  const module = { exports: {} as Record<string, unknown> };
+  new Function('require', 'module', 'exports', result.code)(require, module, module.exports);
+  return module.exports;
+}
