@@ -42,6 +42,10 @@ test('the leaderboard from More: groups, podium, list, back; then logout', async
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
   await page.getByRole('tab', { name: /More/ }).click();
+  const asks: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/get/globalresults')) asks.push(r.method());
+  });
   await page.getByRole('button', { name: 'Leaderboard', exact: true }).click();
 
   await expect(page.getByRole('heading', { name: 'Leaderboard', exact: true })).toBeVisible();
@@ -56,6 +60,8 @@ test('the leaderboard from More: groups, podium, list, back; then logout', async
   await expect(page.getByText(/NaN|Infinity/)).toHaveCount(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/leaderboard.png' });
+  // The reply is large: one opening sends one request.
+  expect(asks).toEqual(['GET']);
 
   // Scrolled to the end, the list holds the fourth to the fiftieth entry and no more.
   await page.mouse.move(200, 600);

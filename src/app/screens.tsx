@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Login } from '../screens/account/Login';
+import { useLeaderboardQuery } from '../store/operations';
 import { lazyChunk } from './lazyChunk';
 import type { ScreenLoaders } from './screensTypes';
 
@@ -27,6 +28,23 @@ function chunk(load: () => Promise<ComponentType>): () => ComponentType {
   return () => Screen;
 }
 
+/**
+ * A chunk screen whose record starts loading as the route opens, beside the
+ * download of its code, instead of once the code has arrived and run. The
+ * screen's own use of the record joins this load.
+ */
+function chunkLoadingEarly(
+  load: () => Promise<ComponentType>,
+  useScreenRecord: () => unknown,
+): () => ComponentType {
+  const Content = chunk(load)();
+  function Screen() {
+    useScreenRecord();
+    return <Content />;
+  }
+  return () => Screen;
+}
+
 export const screens: ScreenLoaders = {
   Login: () => Login,
   'Forgot Password': chunk(() =>
@@ -34,7 +52,10 @@ export const screens: ScreenLoaders = {
   ),
   Home: chunk(() => import('./MyTabs').then((m) => m.MyTabs)),
   'ZEVO - Exam': chunk(() => import('../screens/exam/Exam').then((m) => m.Exam)),
-  Leaderboard: chunk(() => import('../screens/info/Leaderboard').then((m) => m.Leaderboard)),
+  Leaderboard: chunkLoadingEarly(
+    () => import('../screens/info/Leaderboard').then((m) => m.Leaderboard),
+    useLeaderboardQuery,
+  ),
   Result: chunk(() => import('../screens/exam/Result').then((m) => m.Result)),
   TnC: chunk(() => import('../screens/info/Tnc').then((m) => m.Tnc)),
   Faq: chunk(() => import('../screens/info/Faq').then((m) => m.Faq)),

@@ -292,6 +292,36 @@ test('the leaderboard gives the held reply at once to a new use and asks again m
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
 
+// A screen whose record starts loading as its route opens uses it twice at
+// once: the early load and the screen itself, which one request must serve.
+test.each([
+  ['while its request is under way', false],
+  ['after its reply came', true],
+])(
+  'a use that joins an open use of the leaderboard %s sends no request',
+  async (_when, answered) => {
+    const { wrapper } = newCache();
+    const board = { ResponseJSON: { data: [{ name: 'Asha', rank: 1 }] } };
+    const reply = held();
+    fetchMock.mockReturnValueOnce(reply.reply);
+    const early = renderHook(() => useLeaderboardQuery(), { wrapper });
+    if (answered) {
+      reply.release({ status: 200, body: board });
+      await waitFor(() => expect(early.result.current.record).toEqual(board));
+    }
+    const screen = renderHook(() => useLeaderboardQuery(), { wrapper });
+    if (!answered) reply.release({ status: 200, body: board });
+    await waitFor(() => expect(screen.result.current).toEqual({ record: board, isLoading: false }));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    early.unmount();
+    screen.unmount();
+    // The next opening asks again.
+    serve({ status: 200, body: board });
+    renderHook(() => useLeaderboardQuery(), { wrapper });
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+  },
+);
+
 test('a failed server-only load gives no record and stops loading', async () => {
   const { wrapper } = newCache();
   serve({ status: 500, body: '' });

@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, type Query } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import * as api from '../api';
@@ -46,12 +46,19 @@ function recordQuery(key: CacheKey, load: () => Promise<unknown>): RecordQuery {
 const keptRecordQuery = (key: KeptKey): RecordQuery =>
   recordQuery(key, () => readStoredRecord(STORE_KEY_OF[key]));
 
+/**
+ * Asked again in the background when a use begins while no other use is open;
+ * the held record is given meanwhile, and a failed refetch keeps it. A use that
+ * joins an open one (a screen's early load and the screen itself) shares the
+ * ask that the first one made, so that one opening sends one request.
+ */
+const askUnlessInUse = (query: Query): boolean | 'always' =>
+  query.getObserversCount() > 1 ? false : 'always';
+
 function useRecordQuery<T>(query: RecordQuery, { askAgain = false } = {}): QueryResult<T> {
   const { data, isLoading } = useQuery({
     ...query,
-    // Asked again in the background at each new use; the held record is given
-    // meanwhile, and a failed refetch keeps it.
-    refetchOnMount: askAgain ? 'always' : false,
+    refetchOnMount: askAgain ? askUnlessInUse : false,
   });
   return { record: (data ?? null) as T | null, isLoading };
 }
@@ -79,9 +86,10 @@ export const useSubmitExamQuery = () =>
 export const useRegistrationQuery = () =>
   useRecordQuery<RegisterRecord>(keptRecordQuery('register'));
 // Each opening of the leaderboard asks again, so that the next opening shows
-// results submitted since.
+// results submitted since. One load for the hook and for `askLeaderboard`.
+const LEADERBOARD_QUERY = recordQuery('leaderboard', api.leaderboard);
 export const useLeaderboardQuery = () =>
-  useRecord<LeaderboardReply>('leaderboard', api.leaderboard, { askAgain: true });
+  useRecordQuery<LeaderboardReply>(LEADERBOARD_QUERY, { askAgain: true });
 export const useGetState = () => useRecord<StateListReply>('state', api.getState);
 export const useGetDistrict = () => useRecord<DistrictListReply>('district', api.getDistrict);
 
@@ -188,4 +196,13 @@ export const useForgotPasswordMutation = () =>
  */
 export function askLoginRecord(cache: RecordCache): void {
   void cache.client.prefetchQuery(LOGIN_QUERY);
+}
+
+/**
+ * The ask of a leaderboard opening about to begin (the press on its tile): the
+ * request goes out while the screen is still on its way, and the screen's own
+ * use joins it instead of sending another.
+ */
+export function askLeaderboard(cache: RecordCache): void {
+  void cache.client.prefetchQuery({ ...LEADERBOARD_QUERY, staleTime: 0 });
 }

@@ -56,6 +56,28 @@ test.each([
   expect(screen.getByRole('tab', { name: /More/, selected: true })).toBeTruthy();
 });
 
+test('each opening of the leaderboard from its tile sends one request, the press and the screen together', async () => {
+  await openMore();
+  const board = { ResponseJSON: { data: [] } };
+  jest.mocked(global.fetch).mockImplementation(async () =>
+    Promise.resolve({
+      status: 200,
+      headers: { get: () => null },
+      text: async () => JSON.stringify(board),
+    } as unknown as Response),
+  );
+  const asks = () =>
+    jest.mocked(global.fetch).mock.calls.filter(([url]) => String(url).endsWith('/globalresults'));
+  for (const opening of [1, 2]) {
+    fireEvent.press(screen.getByRole('button', { name: 'Leaderboard' }));
+    expect(await header('Leaderboard')).toBeTruthy();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(asks()).toHaveLength(opening);
+    await pressBack();
+    await act(async () => jest.runOnlyPendingTimers());
+  }
+});
+
 test('"Logout" empties cache and store and puts "Login" in the place of "Home"', async () => {
   const { cache } = await openMore();
   await AsyncStorage.setItem('@Answered', '[]');

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../../app/routes';
+import { askLeaderboard } from '../../store/operations';
 import { doLogout, useRecordCache } from '../../store/RecordCache';
 import { colorCode, screenColors } from '../../theme';
 import { Icon, type IconName } from '../../widgets/Icon';
@@ -33,7 +34,11 @@ export function More() {
           key={item.key}
           label={item.value}
           icon={item.icon}
-          onPress={() => navigation.navigate(item.key)}
+          onPress={() => {
+            // The leaderboard's reply is large: its request starts with the press.
+            if (item.key === 'Leaderboard') askLeaderboard(cache);
+            navigation.navigate(item.key);
+          }}
         />
       ))}
       <Tile label="Logout" icon="logout-variant" onPress={logout} />
