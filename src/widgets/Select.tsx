@@ -4,6 +4,7 @@ import {
   type FieldPathValue,
   type FieldValues,
 } from 'react-hook-form';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
@@ -54,6 +55,28 @@ export function Select<T extends FieldValues, N extends FieldPath<T>>({
   });
   const selected = choiceText(field.value);
   const shown = entries.find((e) => String(e.value) === selected);
+  const { onChange } = field;
+  // The text field draws again once it has measured itself; handed the same
+  // element each time, React leaves the picker and its options as they are.
+  const picker = useMemo(
+    () => (
+      <ListPicker
+        entries={entries}
+        selected={selected}
+        onChoose={(entry) => onChange(entry.value)}
+        placeholder="Select"
+        enabled={!isLoading}
+        nativeID={nativeID}
+        title={title}
+        itemColor={colors.onBackground}
+        style={[
+          styles.picker,
+          { color: isLoading ? colors.onSurfaceDisabled : colors.onBackground },
+        ]}
+      />
+    ),
+    [entries, selected, onChange, isLoading, nativeID, title, colors],
+  );
   return (
     <Field title={title} nativeID={nativeID} error={error} errors={errors} style={style}>
       <TextInput
@@ -65,22 +88,7 @@ export function Select<T extends FieldValues, N extends FieldPath<T>>({
         error={error}
         style={styles.frame}
         accessibilityLanguage="en-US"
-        render={() => (
-          <ListPicker
-            entries={entries}
-            selected={selected}
-            onChoose={(entry) => field.onChange(entry.value)}
-            placeholder="Select"
-            enabled={!isLoading}
-            nativeID={nativeID}
-            title={title}
-            itemColor={colors.onBackground}
-            style={[
-              styles.picker,
-              { color: isLoading ? colors.onSurfaceDisabled : colors.onBackground },
-            ]}
-          />
-        )}
+        render={() => picker}
       />
     </Field>
   );
