@@ -1,4 +1,4 @@
-// Metro's settings: Expo's defaults, three module substitutions in the browser
+// Metro's settings: Expo's defaults, four module substitutions in the browser
 // build, smaller stand-ins for a few modules in the phone builds, and modules
 // run when first used.
 const path = require('node:path');
@@ -28,6 +28,12 @@ const CREATE_ELEMENT = path.resolve(__dirname, 'metro-shims/react-native-web.js'
 // callback, so that one pass of layouts is one React commit.
 const RNW_DIST = /[\\/]react-native-web[\\/]dist[\\/]/;
 const ELEMENT_LAYOUT = path.resolve(__dirname, 'metro-shims/useElementLayout.js');
+
+// react-native-web's animated value has the components drawn from it draw again
+// on every frame of an animation, whether or not the value moves; the stand-in
+// tells them only of a change.
+const RNW_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/;
+const ANIMATED_VALUE = path.resolve(__dirname, 'metro-shims/AnimatedValue.js');
 
 // The settings are baked into each module when it is built, but Metro's cache
 // knows only the files: built with another address, a cached settings module
@@ -89,6 +95,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     RNW_DIST.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
+  }
+  if (
+    platform === 'web' &&
+    /^\.\.?\/(nodes\/)?AnimatedValue$/.test(moduleName) &&
+    RNW_ANIMATED.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_VALUE };
   }
   if (PHONES.has(platform)) {
     const filePath = phoneModule(context.originModulePath, moduleName);
