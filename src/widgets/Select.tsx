@@ -12,6 +12,7 @@ import { colorCode } from '../theme';
 import { Field } from './Field';
 import { ListPicker, type PickerEntry } from './ListPicker';
 import type { FieldWidgetProps } from './fieldProps';
+import { useThemeOverride } from './paperTheme';
 import { toFormRules } from './rules';
 
 export type SelectProps<T extends FieldValues, N extends FieldPath<T>> = FieldWidgetProps<T, N> & {
@@ -46,6 +47,7 @@ export function Select<T extends FieldValues, N extends FieldPath<T>>({
 }: SelectProps<T, N>) {
   const fallbackTheme = useTheme();
   const colors = (theme ?? fallbackTheme).colors;
+  const paperTheme = useThemeOverride(theme);
   const { field } = useController({
     name,
     control,
@@ -82,7 +84,7 @@ export function Select<T extends FieldValues, N extends FieldPath<T>>({
       <TextInput
         mode={mode}
         label={label}
-        theme={theme}
+        theme={paperTheme}
         value={shown?.label ?? ''}
         disabled={isLoading}
         error={error}
