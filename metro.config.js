@@ -1,4 +1,4 @@
-// Metro's settings: Expo's defaults, four module substitutions in the browser
+// Metro's settings: Expo's defaults, five module substitutions in the browser
 // build, smaller stand-ins for a few modules in the phone builds, and modules
 // run when first used.
 const path = require('node:path');
@@ -39,6 +39,12 @@ const PRESSABLE = path.resolve(__dirname, 'metro-shims/Pressable.js');
 const isPressable = (moduleName, origin) =>
   RNW_PRESSABLE.test(moduleName) ||
   (moduleName === './exports/Pressable' && RNW_INDEX.test(origin));
+
+// react-native-web's animated value has the components drawn from it draw again
+// on every frame of an animation, whether or not the value moves; the stand-in
+// tells them only of a change.
+const RNW_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/;
+const ANIMATED_VALUE = path.resolve(__dirname, 'metro-shims/AnimatedValue.js');
 
 // The settings are baked into each module when it is built, but Metro's cache
 // knows only the files: built with another address, a cached settings module
@@ -131,6 +137,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && isPressable(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: PRESSABLE };
+  }
+  if (
+    platform === 'web' &&
+    /^\.\.?\/(nodes\/)?AnimatedValue$/.test(moduleName) &&
+    RNW_ANIMATED.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_VALUE };
   }
   if (PHONES.has(platform)) {
     const filePath = phoneModule(context.originModulePath, moduleName);

@@ -3,8 +3,11 @@
 // runs right after the browser's layout, so the sizes are read without forcing
 // another one; and every element measured in one pass hands its layout over
 // in the same task, so the state set from them is drawn in one React commit
-// instead of one per element, a frame or more apart. A text field that
-// measures its label settles in fewer rounds after the first paint.
+// instead of one per element, a frame or more apart. That commit is made
+// synchronously, before the browser paints: a layout it changes is observed in
+// the same frame, so a text field that measures its box and then its label
+// settles before its first paint instead of over two more frames.
+import { flushSync } from 'react-dom';
 import canUseDOM from 'react-native-web/dist/modules/canUseDom';
 import useLayoutEffect from 'react-native-web/dist/modules/useLayoutEffect';
 
@@ -50,7 +53,9 @@ function deliver(node) {
 function getResizeObserver() {
   if (canUseDOM && typeof window.ResizeObserver !== 'undefined' && resizeObserver == null) {
     resizeObserver = new window.ResizeObserver((entries) => {
-      for (const entry of entries) deliver(entry.target);
+      flushSync(() => {
+        for (const entry of entries) deliver(entry.target);
+      });
     });
   }
   return resizeObserver;

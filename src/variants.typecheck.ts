@@ -35,6 +35,10 @@ export const variantsMatch: true[] = [
     typeof import('./app/screens.native')
   >,
   true satisfies Interchangeable<
+    typeof import('./screens/account/AccountPicture'),
+    typeof import('./screens/account/AccountPicture.native')
+  >,
+  true satisfies Interchangeable<
     typeof import('./data/terms/importers'),
     typeof import('./data/terms/importers.native')
   >,

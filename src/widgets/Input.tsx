@@ -10,6 +10,7 @@ import { TextInput } from 'react-native-paper';
 import { colorCode } from '../theme';
 import { Field } from './Field';
 import type { FieldWidgetProps } from './fieldProps';
+import { useThemeOverride } from './paperTheme';
 import { toFormRules } from './rules';
 
 /** The fields an `Input` can be bound to: those that hold a text. */
@@ -52,12 +53,13 @@ export function Input<T extends FieldValues, N extends TextFieldPath<T>>({
     rules: toFormRules<T, N>(rules),
     shouldUnregister,
   });
+  const paperTheme = useThemeOverride(theme);
   return (
     <Field title={title} nativeID={nativeID} error={error} errors={errors} style={style}>
       <TextInput
         mode={mode}
         label={label}
-        theme={theme}
+        theme={paperTheme}
         value={typeof value === 'string' ? value : ''}
         onChangeText={onChange}
         onBlur={onBlur}

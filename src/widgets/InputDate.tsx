@@ -20,6 +20,7 @@ import { displayDate } from '../data/calendar';
 import { colorCode } from '../theme';
 import { DatePicker } from './DatePicker';
 import { Field } from './Field';
+import { useThemeOverride } from './paperTheme';
 import { toFormRules, type FieldRules } from './rules';
 
 export type DateDefault = { year: number; month: number; day: number };
@@ -71,6 +72,7 @@ export function InputDate<T extends FieldValues & DateFields>({
   const { field: day } = useController(part('day'));
   const { field: month } = useController(part('month'));
   const { field: year } = useController(part('year'));
+  const paperTheme = useThemeOverride(theme);
   const text = displayDate({ day: day.value, month: month.value, year: year.value });
   return (
     <Field title={title} nativeID={nativeID} style={style}>
@@ -83,7 +85,7 @@ export function InputDate<T extends FieldValues & DateFields>({
             focusable={false}
             mode={mode}
             label="DD/MM/YYYY"
-            theme={theme}
+            theme={paperTheme}
             value={text}
             editable={false}
             disabled={isLoading}

@@ -4,6 +4,7 @@ import {
   type FieldPathValue,
   type FieldValues,
 } from 'react-hook-form';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
@@ -11,6 +12,7 @@ import { colorCode } from '../theme';
 import { Field } from './Field';
 import { ListPicker, type PickerEntry } from './ListPicker';
 import type { FieldWidgetProps } from './fieldProps';
+import { useThemeOverride } from './paperTheme';
 import { toFormRules } from './rules';
 
 export type SelectProps<T extends FieldValues, N extends FieldPath<T>> = FieldWidgetProps<T, N> & {
@@ -45,6 +47,7 @@ export function Select<T extends FieldValues, N extends FieldPath<T>>({
 }: SelectProps<T, N>) {
   const fallbackTheme = useTheme();
   const colors = (theme ?? fallbackTheme).colors;
+  const paperTheme = useThemeOverride(theme);
   const { field } = useController({
     name,
     control,
@@ -54,33 +57,40 @@ export function Select<T extends FieldValues, N extends FieldPath<T>>({
   });
   const selected = choiceText(field.value);
   const shown = entries.find((e) => String(e.value) === selected);
+  const { onChange } = field;
+  // The text field draws again once it has measured itself; handed the same
+  // element each time, React leaves the picker and its options as they are.
+  const picker = useMemo(
+    () => (
+      <ListPicker
+        entries={entries}
+        selected={selected}
+        onChoose={(entry) => onChange(entry.value)}
+        placeholder="Select"
+        enabled={!isLoading}
+        nativeID={nativeID}
+        title={title}
+        itemColor={colors.onBackground}
+        style={[
+          styles.picker,
+          { color: isLoading ? colors.onSurfaceDisabled : colors.onBackground },
+        ]}
+      />
+    ),
+    [entries, selected, onChange, isLoading, nativeID, title, colors],
+  );
   return (
     <Field title={title} nativeID={nativeID} error={error} errors={errors} style={style}>
       <TextInput
         mode={mode}
         label={label}
-        theme={theme}
+        theme={paperTheme}
         value={shown?.label ?? ''}
         disabled={isLoading}
         error={error}
         style={styles.frame}
         accessibilityLanguage="en-US"
-        render={() => (
-          <ListPicker
-            entries={entries}
-            selected={selected}
-            onChoose={(entry) => field.onChange(entry.value)}
-            placeholder="Select"
-            enabled={!isLoading}
-            nativeID={nativeID}
-            title={title}
-            itemColor={colors.onBackground}
-            style={[
-              styles.picker,
-              { color: isLoading ? colors.onSurfaceDisabled : colors.onBackground },
-            ]}
-          />
-        )}
+        render={() => picker}
       />
     </Field>
   );
