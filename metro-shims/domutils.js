@@ -2,6 +2,7 @@
 // (`textContent`, the accessibility label of a heading), as the library
 // defines it over domhandler; the library's index also brings its serializer,
 // which brings the entity tables of a second copy of `entities`.
+// Copyright (c) Felix Böhm, BSD 2-clause license (node_modules/domutils/LICENSE).
 const { hasChildren, isComment, isText } = require('domhandler');
 
 function textContent(node) {

@@ -7,6 +7,9 @@
 // documents have no base address (the app gives none and drops <base>), so
 // urijs would resolve it against "about:blank", which makes no web address
 // either, and only web addresses are ever opened or loaded.
+//
+// The parsing follows urijs's own: Copyright (c) 2011 Rodney Rehm, MIT license
+// (node_modules/urijs/LICENSE.txt).
 
 const LEADING_WHITESPACE =
   /^[\x00-\x20\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/;
