@@ -7,6 +7,9 @@
 // synchronously, before the browser paints: a layout it changes is observed in
 // the same frame, so a text field that measures its box and then its label
 // settles before its first paint instead of over two more frames.
+//
+// Derived from react-native-web's hook and its measuring: Copyright (c)
+// Nicolas Gallagher, MIT license (node_modules/react-native-web/LICENSE).
 import { flushSync } from 'react-dom';
 import canUseDOM from 'react-native-web/dist/modules/canUseDom';
 import useLayoutEffect from 'react-native-web/dist/modules/useLayoutEffect';

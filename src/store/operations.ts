@@ -63,13 +63,9 @@ function useRecordQuery<T>(query: RecordQuery, { askAgain = false } = {}): Query
   return { record: (data ?? null) as T | null, isLoading };
 }
 
-/** A record of the cache, loaded by `load` at its first use (and, with `askAgain`, at every later one). */
-export function useRecord<T>(
-  key: CacheKey,
-  load: () => Promise<unknown>,
-  options: { askAgain?: boolean } = {},
-): QueryResult<T> {
-  return useRecordQuery<T>(recordQuery(key, load), options);
+/** A record of the cache, loaded by `load` at its first use. */
+export function useRecord<T>(key: CacheKey, load: () => Promise<unknown>): QueryResult<T> {
+  return useRecordQuery<T>(recordQuery(key, load));
 }
 
 // One load of the login record for the hook and for `askLoginRecord`, so the

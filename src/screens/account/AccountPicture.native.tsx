@@ -1,9 +1,8 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 /**
- * The picture at the top of an account screen, across the page. The box keeps
- * the picture's proportions: the browser would give an image without a height
- * its file's own, leaving bands above and below.
+ * The picture at the top of an account screen, across the page, in a box that
+ * keeps the picture's proportions (the browser's form: AccountPicture.tsx).
  */
 export function AccountPicture({ source, label }: { source: ImageSourcePropType; label: string }) {
   return (
