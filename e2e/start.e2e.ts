@@ -28,13 +28,14 @@ test.describe('start routing', () => {
 });
 
 // What the page showed in the first commit that put up a route's header: a
-// route change draws the header over a plain page and builds the screen in a
-// later, interruptible render, so that no one long task holds the page.
+// route change draws the bar's title over a plain page and builds the bar's
+// actions and the screen in a later, interruptible render, so that no one long
+// task holds the page.
 type Watch = { route: string; body: string; bodyText: string };
 
 declare global {
   interface Window {
-    firstHeaderFrame?: { body: boolean } | null;
+    firstHeaderFrame?: { body: boolean; actions: boolean } | null;
   }
 }
 
@@ -45,7 +46,10 @@ function watchFirstHeaderFrame({ route, body, bodyText }: Watch) {
   // Mutation callbacks run once the commit that made the changes is done.
   const observer = new MutationObserver(() => {
     if (!has('[role="heading"]', route)) return;
-    window.firstHeaderFrame = { body: has(body, bodyText) };
+    window.firstHeaderFrame = {
+      body: has(body, bodyText),
+      actions: document.querySelector('[aria-label="Share the app"]') !== null,
+    };
     observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -54,13 +58,20 @@ function watchFirstHeaderFrame({ route, body, bodyText }: Watch) {
 const LOGIN_BODY: Watch = { route: 'Login', body: '[role="button"]', bodyText: 'Submit' };
 const HOME_BODY: Watch = { route: 'Home', body: '[role="tab"]', bodyText: 'Quiz' };
 
-async function expectHeaderFirstThenBody(page: Page, { route, body, bodyText }: Watch) {
+async function expectTitleFirstThenBody(page: Page, { route, body, bodyText }: Watch) {
   await expect(page.getByRole('heading', { name: route, exact: true })).toBeVisible();
   await expect(page.locator(body, { hasText: bodyText }).first()).toBeVisible();
-  expect(await page.evaluate(() => window.firstHeaderFrame)).toEqual({ body: false });
+  await expect(
+    page.getByRole('button', { name: 'Share the app' }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(page.getByText('Help', { exact: true }).filter({ visible: true })).toBeVisible();
+  expect(await page.evaluate(() => window.firstHeaderFrame)).toEqual({
+    body: false,
+    actions: false,
+  });
 }
 
-test.describe('"Login" and "Home" show their header before their body is built', () => {
+test.describe('"Login" and "Home" show their title before their body is built', () => {
   for (const [watch, stored] of [
     [LOGIN_BODY, false],
     [HOME_BODY, true],
@@ -69,7 +80,7 @@ test.describe('"Login" and "Home" show their header before their body is built',
       if (stored) await loginWithStorage(page, await server.newParticipant());
       await page.addInitScript(watchFirstHeaderFrame, watch);
       await page.goto('/');
-      await expectHeaderFirstThenBody(page, watch);
+      await expectTitleFirstThenBody(page, watch);
     });
   }
 
@@ -90,7 +101,7 @@ test.describe('"Login" and "Home" show their header before their body is built',
     await visible('Enter your Password').fill(participant.password);
     await page.evaluate(watchFirstHeaderFrame, HOME_BODY);
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await expectHeaderFirstThenBody(page, HOME_BODY);
+    await expectTitleFirstThenBody(page, HOME_BODY);
   });
 });
 
