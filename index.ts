@@ -2,6 +2,7 @@ import 'expo';
 
 import { createElement, startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
+import { unstable_forceFrameRate } from 'scheduler';
 
 import { probeServerClock } from './src/api/request';
 import { App } from './src/app/App';
@@ -23,6 +24,11 @@ function Root() {
 AppRegistry.registerComponent(APP_NAME, () => Root);
 
 if (Platform.OS === 'web') {
+  // React's interruptible renders (this first one, the screens drawn after
+  // their route opens) hand the page back every 10 ms instead of every 5:
+  // half the task switches, which cost most on a slow CPU, while each slice
+  // stays well short of a long task.
+  unstable_forceFrameRate(100);
   // As a transition, the first render yields to the browser every few
   // milliseconds instead of holding the page for its whole length.
   startTransition(() => {

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, loginWithStorage, test } from './fixtures';
 
 test.describe('start routing', () => {
@@ -22,6 +24,84 @@ test.describe('start routing', () => {
     await page.addInitScript(() => localStorage.setItem('@login', 'not json'));
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+  });
+});
+
+// What the page showed in the first commit that put up a route's header: a
+// route change draws the bar's title over a plain page and builds the bar's
+// actions and the screen in a later, interruptible render, so that no one long
+// task holds the page.
+type Watch = { route: string; body: string; bodyText: string };
+
+declare global {
+  interface Window {
+    firstHeaderFrame?: { body: boolean; actions: boolean } | null;
+  }
+}
+
+function watchFirstHeaderFrame({ route, body, bodyText }: Watch) {
+  const has = (selector: string, text: string) =>
+    [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text));
+  window.firstHeaderFrame = null;
+  // Mutation callbacks run once the commit that made the changes is done.
+  const observer = new MutationObserver(() => {
+    if (!has('[role="heading"]', route)) return;
+    window.firstHeaderFrame = {
+      body: has(body, bodyText),
+      actions: document.querySelector('[aria-label="Share the app"]') !== null,
+    };
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const LOGIN_BODY: Watch = { route: 'Login', body: '[role="button"]', bodyText: 'Submit' };
+const HOME_BODY: Watch = { route: 'Home', body: '[role="tab"]', bodyText: 'Quiz' };
+
+async function expectTitleFirstThenBody(page: Page, { route, body, bodyText }: Watch) {
+  await expect(page.getByRole('heading', { name: route, exact: true })).toBeVisible();
+  await expect(page.locator(body, { hasText: bodyText }).first()).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Share the app' }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(page.getByText('Help', { exact: true }).filter({ visible: true })).toBeVisible();
+  expect(await page.evaluate(() => window.firstHeaderFrame)).toEqual({
+    body: false,
+    actions: false,
+  });
+}
+
+test.describe('"Login" and "Home" show their title before their body is built', () => {
+  for (const [watch, stored] of [
+    [LOGIN_BODY, false],
+    [HOME_BODY, true],
+  ] as const) {
+    test(`after "Loading...": "${watch.route}"`, async ({ page, server }) => {
+      if (stored) await loginWithStorage(page, await server.newParticipant());
+      await page.addInitScript(watchFirstHeaderFrame, watch);
+      await page.goto('/');
+      await expectTitleFirstThenBody(page, watch);
+    });
+  }
+
+  test('"Home" again after a logout and a login, with its code loaded by then', async ({
+    page,
+    server,
+  }) => {
+    const participant = await server.newParticipant();
+    await loginWithStorage(page, participant);
+    await page.goto('/');
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+    const visible = (label: string) =>
+      page.getByLabel(label, { exact: true }).filter({ visible: true });
+    await visible('Enter your Mobile Number*').fill(participant.mobile);
+    await page.getByRole('button', { name: 'Login with Password', exact: true }).click();
+    await visible('Enter your Password').fill(participant.password);
+    await page.evaluate(watchFirstHeaderFrame, HOME_BODY);
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expectTitleFirstThenBody(page, HOME_BODY);
   });
 });
 

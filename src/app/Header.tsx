@@ -1,5 +1,5 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
@@ -42,6 +42,20 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
   const { shouldUpdateApp, downloadStatus, startUpdate } = useAppUpdates();
   const [updatePressed, setUpdatePressed] = useState(false);
   const help = route.name !== EXAM_ROUTE;
+  // A route opened in place of another ("Login" and "Home" after "Loading...")
+  // is put up in one synchronous render; its bar's title comes with it, and
+  // the actions, which cost most of the bar, follow in a deferred render that
+  // yields to the browser. A bar with a back action is drawn whole at once, so
+  // that its title does not move.
+  const actionsDrawn = useDeferredValue(true, back === undefined ? false : undefined);
+
+  if (!actionsDrawn) {
+    return (
+      <Appbar.Header>
+        <Appbar.Content title={route.name} accessibilityLanguage="en-US" />
+      </Appbar.Header>
+    );
+  }
 
   return (
     <>

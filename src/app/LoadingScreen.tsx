@@ -1,4 +1,4 @@
-import { startTransition, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
@@ -24,9 +24,12 @@ export function LoadingScreen() {
     askLoginRecord(cache);
     void localStore.get('@login').then(({ value }) => {
       if (!live) return;
-      // Drawn in slices, so that the page stays responsive while the next
-      // screen is built; this screen stays up until it is ready.
-      startTransition(() => navigation.replace(value === null ? 'Login' : 'Home'));
+      // The read answers within the task that ran this screen's effects; the
+      // route change, a synchronous render, gets a task of its own instead of
+      // lengthening that one.
+      setTimeout(() => {
+        if (live) navigation.replace(value === null ? 'Login' : 'Home');
+      }, 0);
     });
     return () => {
       live = false;

@@ -1,7 +1,7 @@
 // Browser: "Login", the first screen without a stored login, comes with the
 // app's script; every other route's screen is a chunk of its own, fetched when
 // the route first shows, so that the first screen waits for less script.
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, useDeferredValue, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -13,6 +13,21 @@ import type { ScreenLoaders } from './screensTypes';
 function ScreenFallback() {
   const { colors } = useTheme();
   return <View style={[styles.page, { backgroundColor: colors.background }]} />;
+}
+
+/**
+ * A screen drawn a render after its route opens. The stack changes routes in
+ * one synchronous render, which would build the whole screen in one long task;
+ * this way that render only puts up the header over a plain page, and the
+ * screen is built in a deferred render that yields to the browser every few
+ * milliseconds. For the routes "Loading..." hands over to.
+ */
+function drawnAfterOpening(Content: ComponentType): ComponentType {
+  function Screen() {
+    const drawn = useDeferredValue(true, false);
+    return drawn ? <Content /> : <ScreenFallback />;
+  }
+  return Screen;
 }
 
 /** A screen whose code is a chunk of its own, shown over a plain page while it arrives. */
@@ -45,12 +60,15 @@ function chunkLoadingEarly(
   return () => Screen;
 }
 
+const DeferredLogin = drawnAfterOpening(Login);
+const DeferredHome = drawnAfterOpening(chunk(() => import('./MyTabs').then((m) => m.MyTabs))());
+
 export const screens: ScreenLoaders = {
-  Login: () => Login,
+  Login: () => DeferredLogin,
   'Forgot Password': chunk(() =>
     import('../screens/account/ForgotPassword').then((m) => m.ForgotPassword),
   ),
-  Home: chunk(() => import('./MyTabs').then((m) => m.MyTabs)),
+  Home: () => DeferredHome,
   'ZEVO - Exam': chunk(() => import('../screens/exam/Exam').then((m) => m.Exam)),
   Leaderboard: chunkLoadingEarly(
     () => import('../screens/info/Leaderboard').then((m) => m.Leaderboard),
