@@ -71,6 +71,11 @@ const IN_APP_UPDATES_TAKES = {
   underscore: path.resolve(__dirname, 'metro-shims/underscore.js'),
   'react-native-device-info': path.resolve(__dirname, 'metro-shims/react-native-device-info.js'),
 };
+// Of semver, the update check reaches the SemVer class and `coerce`, which
+// read eight of the 43 expressions that the library's regex module makes.
+const SEMVER_RE_READERS =
+  /[\\/]node_modules[\\/]semver[\\/](classes[\\/]semver|functions[\\/]coerce)\.js$/;
+const SEMVER_RE = path.resolve(__dirname, 'metro-shims/semverRe.js');
 // The app takes only the renderer component from react-native-render-html,
 // whose index also exports its helpers (an HTML serializer among them).
 const APP_SOURCE = path.resolve(__dirname, 'src') + path.sep;
@@ -97,6 +102,7 @@ function phoneModule(origin, moduleName) {
   if (IN_APP_UPDATES.test(origin) && Object.hasOwn(IN_APP_UPDATES_TAKES, moduleName)) {
     return IN_APP_UPDATES_TAKES[moduleName];
   }
+  if (moduleName === '../internal/re' && SEMVER_RE_READERS.test(origin)) return SEMVER_RE;
   if (moduleName === 'react-native-render-html' && origin.startsWith(APP_SOURCE)) {
     return HTML_RENDERER;
   }
