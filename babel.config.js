@@ -97,7 +97,14 @@ function perFileImports({ types: t }) {
 // build drops the others (nothing drops unused exports from a release bundle).
 const KEPT_EXPORTS = {
   'react-hook-form/dist/index.esm.mjs': ['useController', 'useForm', 'useFormState', 'useWatch'],
+  'react-native-onesignal/dist/index.js': ['OneSignal'],
 };
+
+/** The [file, setting] of `modules` (keyed by path under node_modules) for the file being built. */
+function libraryEntry(modules, state) {
+  const filename = (state.filename ?? '').split('\\').join('/');
+  return Object.entries(modules).find(([file]) => filename.endsWith(`/node_modules/${file}`));
+}
 
 // Drops the exports of `modules` (file: names kept) that are not kept, then
 // every top-level declaration nothing uses any more (functions, and constants
@@ -113,10 +120,7 @@ function pruneUnusedExports({ types: t }, { modules }) {
     name: 'prune-unused-exports',
     visitor: {
       Program(program, state) {
-        const filename = (state.filename ?? '').split('\\').join('/');
-        const entry = Object.entries(modules).find(([file]) =>
-          filename.endsWith(`/node_modules/${file}`),
-        );
+        const entry = libraryEntry(modules, state);
         if (!entry) return;
         const keep = new Set(entry[1]);
         for (const statement of program.get('body')) {
@@ -150,6 +154,155 @@ function pruneUnusedExports({ types: t }, { modules }) {
   };
 }
 
+// Members the app takes from libraries that gather their functions in a
+// TypeScript namespace (`(function (_N) { function f() {} _N.f = f; })(N || (N = {}))`,
+// inner namespaces in the same form): a release build drops the others. An
+// inner namespace named alone is kept whole; "M.f" keeps only f of M. The
+// push library's `initialize` watches the push subscription itself.
+const KEPT_MEMBERS = {
+  'react-native-onesignal/dist/index.js': {
+    OneSignal: ['initialize', 'Notifications', 'User.pushSubscription'],
+  },
+};
+
+/** `N || (N = …)`, the argument a namespace's function is called with: "N", or null. */
+function namespaceName(t, arg) {
+  return t.isLogicalExpression(arg, { operator: '||' }) && t.isIdentifier(arg.left)
+    ? arg.left.name
+    : null;
+}
+
+function pruneNamespaceMembers({ types: t }, { modules }) {
+  // Drops the function declarations and bare `let`s of `scope` that nothing uses.
+  const dropUnused = (scope) => {
+    for (let removed = true; removed;) {
+      removed = false;
+      scope.crawl();
+      for (const binding of Object.values(scope.bindings)) {
+        if (binding.referenced || binding.constantViolations.length > 0) continue;
+        const { path } = binding;
+        if (
+          path.isFunctionDeclaration() ||
+          (path.isVariableDeclarator() && path.get('id').isIdentifier() && !path.node.init)
+        ) {
+          path.remove();
+          removed = true;
+        }
+      }
+    }
+  };
+  const prune = (fn, keep) => {
+    const [param] = fn.node.params;
+    if (!t.isIdentifier(param)) return;
+    for (const statement of fn.get('body.body')) {
+      const e = statement.get('expression');
+      if (!statement.isExpressionStatement()) continue;
+      // `_N.name = name;`
+      if (
+        e.isAssignmentExpression() &&
+        e.get('left').isMemberExpression() &&
+        e.get('left.object').isIdentifier({ name: param.name }) &&
+        !keep.includes(e.node.left.property.name)
+      ) {
+        statement.remove();
+        // An inner namespace: `(function (_M) { … })(M || (M = _N.M || (_N.M = {})));`
+      } else if (e.isCallExpression() && e.get('callee').isFunctionExpression()) {
+        const name = namespaceName(t, e.node.arguments[0]);
+        if (!name || keep.includes(name)) continue;
+        const inner = keep
+          .filter((k) => k.startsWith(`${name}.`))
+          .map((k) => k.slice(name.length + 1));
+        if (inner.length > 0) prune(e.get('callee'), inner);
+        else statement.remove();
+      }
+    }
+    dropUnused(fn.scope);
+  };
+  return {
+    name: 'prune-namespace-members',
+    visitor: {
+      Program(program, state) {
+        const entry = libraryEntry(modules, state);
+        if (!entry) return;
+        for (const statement of program.get('body')) {
+          const e = statement.get('expression');
+          if (!statement.isExpressionStatement() || !e.isCallExpression()) continue;
+          const name = namespaceName(t, e.node.arguments[0]);
+          if (name && Object.hasOwn(entry[1], name) && e.get('callee').isFunctionExpression())
+            prune(e.get('callee'), entry[1][name]);
+        }
+      },
+    },
+  };
+}
+
+// htmlparser2's copy of `entities` holds its named-entity trie as an array
+// literal of 18,228 numbers, which Hermes keeps at four bytes each. Release
+// builds hold it as a string of 7-bit characters, unpacked into the same
+// Uint16Array when the module first runs: a value below PACK_ONE is one
+// character; up to PACK_ONE + 128 * PACK_TWO, a lead and one more; above, a
+// lead and two more.
+const DECODE_TABLES = {
+  'htmlparser2/node_modules/entities/lib/generated/decode-data-html.js': true,
+};
+const PACK_ONE = 118;
+const PACK_TWO = 6;
+
+/** The 16-bit `values` as the string that `unpackTable` reads. */
+function packTable(values) {
+  const two = PACK_ONE + PACK_TWO * 128;
+  let text = '';
+  for (const v of values) {
+    if (v < PACK_ONE) text += String.fromCharCode(v);
+    else if (v < two) {
+      const w = v - PACK_ONE;
+      text += String.fromCharCode(PACK_ONE + (w >> 7), w & 127);
+    } else {
+      const w = v - two;
+      text += String.fromCharCode(PACK_ONE + PACK_TWO + (w >> 14), (w >> 7) & 127, w & 127);
+    }
+  }
+  return text;
+}
+
+// Run in the app: kept to ES5 and self-contained, as it replaces the literal.
+const UNPACK_TABLE = `(function (s, n) {
+  var out = new Uint16Array(n), k = 0, i = 0, c;
+  while (i < s.length) {
+    c = s.charCodeAt(i++);
+    if (c < ${PACK_ONE}) out[k++] = c;
+    else if (c < ${PACK_ONE + PACK_TWO})
+      out[k++] = ${PACK_ONE} + ((c - ${PACK_ONE}) << 7 | s.charCodeAt(i++));
+    else
+      out[k++] = ${PACK_ONE + PACK_TWO * 128} +
+        ((c - ${PACK_ONE + PACK_TWO}) << 14 | s.charCodeAt(i++) << 7 | s.charCodeAt(i++));
+  }
+  return out;
+})`;
+
+function packDecodeTables({ types: t, template }) {
+  return {
+    name: 'pack-decode-tables',
+    visitor: {
+      NewExpression(path, state) {
+        if (!libraryEntry(DECODE_TABLES, state)) return;
+        const [list] = path.node.arguments;
+        if (!path.get('callee').isIdentifier({ name: 'Uint16Array' }) || !t.isArrayExpression(list))
+          return;
+        const values = list.elements.map((e) => (t.isNumericLiteral(e) ? e.value : NaN));
+        if (!values.every((v) => Number.isInteger(v) && v >= 0 && v < 65536)) return;
+        const unpack = template.expression.ast(UNPACK_TABLE);
+        path.replaceWith(
+          t.callExpression(unpack, [
+            t.stringLiteral(packTable(values)),
+            t.numericLiteral(values.length),
+          ]),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   // Release builds (`expo export`) run with NODE_ENV "production"; Jest with "test".
   const release = api.cache.using(() => process.env.NODE_ENV) === 'production';
@@ -164,7 +317,9 @@ module.exports = function (api) {
           ['react-native-paper/babel', { mappings: require.resolve('./babel.paper-mappings.js') }],
           ramdaPerFunction,
           perFileImports,
+          [pruneNamespaceMembers, { modules: KEPT_MEMBERS }],
           [pruneUnusedExports, { modules: KEPT_EXPORTS }],
+          packDecodeTables,
         ]
       : [],
   };
@@ -175,3 +330,6 @@ module.exports.KEPT_EXPORTS = KEPT_EXPORTS;
 module.exports.perFileImports = perFileImports;
 module.exports.indexExports = indexExports;
 module.exports.GATHERING_INDEXES = GATHERING_INDEXES;
+module.exports.packDecodeTables = packDecodeTables;
+module.exports.pruneNamespaceMembers = pruneNamespaceMembers;
+module.exports.KEPT_MEMBERS = KEPT_MEMBERS;

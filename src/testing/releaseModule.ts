@@ -6,19 +6,23 @@ import { transformSync } from '@babel/core';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // The release build's export pruning, from the app's Babel config.
-const { pruneUnusedExports, KEPT_EXPORTS } = require('../../babel.config.js') as {
-  pruneUnusedExports: unknown;
-  KEPT_EXPORTS: Record<string, string[]>;
-};
+const { pruneUnusedExports, KEPT_EXPORTS, pruneNamespaceMembers, KEPT_MEMBERS } =
+  require('../../babel.config.js') as {
+    pruneUnusedExports: unknown;
+    KEPT_EXPORTS: Record<string, string[]>;
+    pruneNamespaceMembers: unknown;
+    KEPT_MEMBERS: Record<string, Record<string, string[]>>;
+  };
 
-export { KEPT_EXPORTS };
+export { KEPT_EXPORTS, KEPT_MEMBERS };
 
 /**
- * A library's module (a path under node_modules) as a release build holds it (its unused exports dropped),
- * run as CommonJS with the test's own `require`, so that it shares React with
- * the code that uses it.
+ * A library's module (a path under node_modules) as a release build holds it
+ * (its unused exports and namespace members dropped), or, with `pruned` false,
+ * as the library has it; run as CommonJS with the test's own `require`, so
+ * that it shares React (and the test's mocks) with the code that uses it.
  */
-export function releaseModule(file: string): Record<string, unknown> {
+export function releaseModule(file: string, { pruned = true } = {}): Record<string, unknown> {
   // The file itself, which a package's exports map may not name.
   const filename = join(__dirname, '../../node_modules', file);
   const result = transformSync(readFileSync(filename, 'utf8'), {
@@ -26,7 +30,12 @@ export function releaseModule(file: string): Record<string, unknown> {
     babelrc: false,
     configFile: false,
     plugins: [
-      [pruneUnusedExports, { modules: KEPT_EXPORTS }],
+      ...(pruned
+        ? [
+            [pruneNamespaceMembers, { modules: KEPT_MEMBERS }],
+            [pruneUnusedExports, { modules: KEPT_EXPORTS }],
+          ]
+        : []),
       require.resolve('@babel/plugin-transform-modules-commonjs'),
     ],
   });
