@@ -303,6 +303,61 @@ function packDecodeTables({ types: t, template }) {
   };
 }
 
+// The terms in the Indian languages: Hermes keeps a string with any character
+// above 127 at two bytes a character, spaces and punctuation too. Release
+// builds write each such text of these files as one byte a character, an
+// index into the file's own alphabet (its texts' distinct characters, at most
+// 128), and spell it out when the module runs.
+const PACKED_TEXTS = /\/src\/data\/terms\/[a-z]{2}\.ts$/;
+
+const UNPACK_TEXT = `function (s) {
+  for (var out = '', i = 0; i < s.length; i++) out += ALPHABET[s.charCodeAt(i)];
+  return out;
+}`;
+
+function packTexts({ types: t, template }) {
+  const isText = (path) =>
+    /[^\x00-\x7f]/.test(path.node.value) &&
+    !path.parentPath.isTSLiteralType() &&
+    !path.parentPath.isImportDeclaration() &&
+    !path.parentPath.isExportDeclaration() &&
+    !(path.parentPath.isObjectProperty() && path.key === 'key');
+  return {
+    name: 'pack-texts',
+    visitor: {
+      Program(program, state) {
+        if (!PACKED_TEXTS.test((state.filename ?? '').split('\\').join('/'))) return;
+        const texts = [];
+        program.traverse({
+          StringLiteral(path) {
+            if (isText(path)) texts.push(path);
+          },
+        });
+        const alphabet = [...new Set(texts.flatMap((path) => [...path.node.value]))].sort();
+        // Characters beyond the 16-bit range would take two places each.
+        if (texts.length === 0 || alphabet.length > 128 || alphabet.some((c) => c.length > 1))
+          return;
+        const index = new Map(alphabet.map((c, k) => [c, String.fromCharCode(k)]));
+        const unpack = program.scope.generateUidIdentifier('unpackText');
+        const letters = program.scope.generateUidIdentifier('alphabet');
+        for (const path of texts) {
+          const packed = [...path.node.value].map((c) => index.get(c)).join('');
+          path.replaceWith(t.callExpression(unpack, [t.stringLiteral(packed)]));
+        }
+        program.unshiftContainer('body', [
+          t.variableDeclaration('var', [
+            t.variableDeclarator(letters, t.stringLiteral(alphabet.join(''))),
+            t.variableDeclarator(
+              unpack,
+              template.expression(UNPACK_TEXT)({ ALPHABET: t.cloneNode(letters) }),
+            ),
+          ]),
+        ]);
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   // Release builds (`expo export`) run with NODE_ENV "production"; Jest with "test".
   const release = api.cache.using(() => process.env.NODE_ENV) === 'production';
@@ -320,6 +375,7 @@ module.exports = function (api) {
           [pruneNamespaceMembers, { modules: KEPT_MEMBERS }],
           [pruneUnusedExports, { modules: KEPT_EXPORTS }],
           packDecodeTables,
+          packTexts,
         ]
       : [],
   };
@@ -333,3 +389,4 @@ module.exports.GATHERING_INDEXES = GATHERING_INDEXES;
 module.exports.packDecodeTables = packDecodeTables;
 module.exports.pruneNamespaceMembers = pruneNamespaceMembers;
 module.exports.KEPT_MEMBERS = KEPT_MEMBERS;
+module.exports.packTexts = packTexts;
