@@ -358,6 +358,68 @@ function packTexts({ types: t, template }) {
   };
 }
 
+// The country table: 252 object literals, which Hermes keeps as a shape and a
+// buffer of values each. Release builds hold such a table (an array of 20 or
+// more objects with the same keys and literal values) as one text, a line a
+// row and a tab between cells, made back into the same rows when the module runs.
+const PACKED_ROWS = /\/src\/data\/countries\.ts$/;
+
+const UNPACK_ROWS = `function (text, keys, numeric) {
+  return text.split('\\n').map(function (line) {
+    var cells = line.split('\\t'), row = {};
+    for (var k = 0; k < keys.length; k++) row[keys[k]] = numeric[k] ? +cells[k] : cells[k];
+    return row;
+  });
+}`;
+
+/** [keys, rows of values] of an array of like object literals, or null. */
+function tableOf(t, array) {
+  const rows = array.elements;
+  if (rows.length < 20 || !rows.every((row) => t.isObjectExpression(row))) return null;
+  const keyOf = (p) =>
+    t.isObjectProperty(p) && !p.computed && t.isIdentifier(p.key) ? p.key.name : null;
+  const keys = rows[0].properties.map(keyOf);
+  const values = rows.map((row) =>
+    row.properties.length === keys.length &&
+    row.properties.every((p, k) => keys[k] !== null && keyOf(p) === keys[k])
+      ? row.properties.map((p) => p.value)
+      : null,
+  );
+  if (values.includes(null)) return null;
+  const literal = (v) =>
+    (t.isStringLiteral(v) && !/[\t\n]/.test(v.value)) ||
+    (t.isNumericLiteral(v) && Number.isFinite(v.value));
+  if (!values.every((row) => row.every(literal))) return null;
+  // A column is numbers throughout, or texts throughout.
+  const numeric = keys.map((_, k) => values.every((row) => t.isNumericLiteral(row[k])));
+  if (!keys.every((_, k) => numeric[k] || values.every((row) => t.isStringLiteral(row[k]))))
+    return null;
+  return { keys, numeric, values };
+}
+
+function packRows({ types: t, template }) {
+  return {
+    name: 'pack-rows',
+    visitor: {
+      ArrayExpression(path, state) {
+        if (!PACKED_ROWS.test((state.filename ?? '').split('\\').join('/'))) return;
+        const table = tableOf(t, path.node);
+        if (!table) return;
+        const text = table.values
+          .map((row) => row.map((v) => String(v.value)).join('\t'))
+          .join('\n');
+        path.replaceWith(
+          t.callExpression(template.expression.ast(UNPACK_ROWS), [
+            t.stringLiteral(text),
+            t.arrayExpression(table.keys.map((k) => t.stringLiteral(k))),
+            t.arrayExpression(table.numeric.map((n) => t.numericLiteral(n ? 1 : 0))),
+          ]),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   // Release builds (`expo export`) run with NODE_ENV "production"; Jest with "test".
   const release = api.cache.using(() => process.env.NODE_ENV) === 'production';
@@ -376,6 +438,7 @@ module.exports = function (api) {
           [pruneUnusedExports, { modules: KEPT_EXPORTS }],
           packDecodeTables,
           packTexts,
+          packRows,
         ]
       : [],
   };
@@ -390,3 +453,4 @@ module.exports.packDecodeTables = packDecodeTables;
 module.exports.pruneNamespaceMembers = pruneNamespaceMembers;
 module.exports.KEPT_MEMBERS = KEPT_MEMBERS;
 module.exports.packTexts = packTexts;
+module.exports.packRows = packRows;

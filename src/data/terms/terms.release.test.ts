@@ -1,7 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseSync, transformSync, type PluginItem } from '@babel/core';
+import { parseSync, type PluginItem } from '@babel/core';
+
+import { builtAppModule } from '../../testing/releaseModule';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
@@ -12,20 +14,8 @@ const LANGUAGES = readdirSync(__dirname).filter((f) => /^[a-z]{2}\.ts$/.test(f))
 
 /** The module's default export, built with or without the packing, and its code. */
 function built(file: string, packed: boolean) {
-  const filename = join(__dirname, file);
-  const code = transformSync(readFileSync(filename, 'utf8'), {
-    filename,
-    babelrc: false,
-    configFile: false,
-    presets: [require.resolve('@babel/preset-typescript')],
-    plugins: [
-      ...(packed ? [packTexts] : []),
-      require.resolve('@babel/plugin-transform-modules-commonjs'),
-    ],
-  })!.code!;
-  const module = { exports: {} as { default: unknown } };
-  new Function('module', 'exports', 'require', code)(module, module.exports, require);
-  return { code, value: module.exports.default };
+  const { code, exports } = builtAppModule(join(__dirname, file), packed ? packTexts : null);
+  return { code, value: exports.default };
 }
 
 /** The string literals of `code` with a character above 127. */
