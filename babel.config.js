@@ -98,7 +98,74 @@ function perFileImports({ types: t }) {
 const KEPT_EXPORTS = {
   'react-hook-form/dist/index.esm.mjs': ['useController', 'useForm', 'useFormState', 'useWatch'],
   'react-native-onesignal/dist/index.js': ['OneSignal'],
+  // Paper's List is a module of re-exports, taken whole (`import * as List`).
+  'react-native-paper/lib/module/components/List/List.js': ['Section', 'Subheader'],
 };
+
+// The parts the app draws of Paper's components that carry their parts as
+// properties (`Card.Content`): a release build drops the others, and with
+// them their modules. Set as `X.Part = part;` or `const X = Object.assign(base, { Part: part })`.
+const KEPT_STATICS = {
+  'react-native-paper/lib/module/components/Card/Card.js': {
+    CardComponent: ['Content', 'Actions', 'Cover'],
+  },
+  'react-native-paper/lib/module/components/Dialog/Dialog.js': {
+    Dialog: ['Content', 'Actions', 'Title'],
+  },
+  'react-native-paper/lib/module/components/Appbar/index.js': {
+    Appbar: ['Content', 'Action', 'Header'],
+  },
+};
+
+function pruneStatics({ types: t }, { modules }) {
+  const nameOf = (key) => (t.isIdentifier(key) ? key.name : key.value);
+  return {
+    name: 'prune-statics',
+    visitor: {
+      Program(program, state) {
+        const entry = libraryEntry(modules, state);
+        if (!entry) return;
+        const kept = entry[1];
+        const dropped = (owner, part) => Object.hasOwn(kept, owner) && !kept[owner].includes(part);
+        program.traverse({
+          AssignmentExpression(path) {
+            const { left } = path.node;
+            if (
+              path.parentPath.isExpressionStatement() &&
+              t.isMemberExpression(left) &&
+              !left.computed &&
+              t.isIdentifier(left.object) &&
+              dropped(left.object.name, left.property.name)
+            )
+              path.parentPath.remove();
+          },
+          VariableDeclarator(path) {
+            const init = path.get('init');
+            if (!t.isIdentifier(path.node.id) || !init.isCallExpression()) return;
+            if (!init.get('callee').matchesPattern('Object.assign')) return;
+            const parts = init.get('arguments')[1];
+            if (!parts?.isObjectExpression()) return;
+            for (const property of parts.get('properties')) {
+              if (
+                property.isObjectProperty() &&
+                dropped(path.node.id.name, nameOf(property.node.key))
+              )
+                property.remove();
+            }
+          },
+        });
+        // The modules of the dropped parts.
+        program.scope.crawl();
+        for (const statement of program.get('body')) {
+          if (!statement.isImportDeclaration() || statement.node.specifiers.length === 0) continue;
+          const names = statement.node.specifiers.map((s) => s.local.name);
+          if (names.every((name) => !program.scope.getBinding(name)?.referenced))
+            statement.remove();
+        }
+      },
+    },
+  };
+}
 
 /** The [file, setting] of `modules` (keyed by path under node_modules) for the file being built. */
 function libraryEntry(modules, state) {
@@ -124,12 +191,14 @@ function pruneUnusedExports({ types: t }, { modules }) {
         if (!entry) return;
         const keep = new Set(entry[1]);
         for (const statement of program.get('body')) {
-          if (!statement.isExportNamedDeclaration() || statement.node.source) continue;
+          if (!statement.isExportNamedDeclaration()) continue;
           for (const specifier of statement.get('specifiers')) {
             const exported = specifier.node.exported;
             if (!keep.has(t.isIdentifier(exported) ? exported.name : exported.value))
               specifier.remove();
           }
+          // A re-export left with no names would still bring its module.
+          if (statement.node.source && statement.node.specifiers.length === 0) statement.remove();
         }
         for (let removed = true; removed;) {
           removed = false;
@@ -436,6 +505,7 @@ module.exports = function (api) {
           perFileImports,
           [pruneNamespaceMembers, { modules: KEPT_MEMBERS }],
           [pruneUnusedExports, { modules: KEPT_EXPORTS }],
+          [pruneStatics, { modules: KEPT_STATICS }],
           packDecodeTables,
           packTexts,
           packRows,
@@ -454,3 +524,5 @@ module.exports.pruneNamespaceMembers = pruneNamespaceMembers;
 module.exports.KEPT_MEMBERS = KEPT_MEMBERS;
 module.exports.packTexts = packTexts;
 module.exports.packRows = packRows;
+module.exports.pruneStatics = pruneStatics;
+module.exports.KEPT_STATICS = KEPT_STATICS;

@@ -1,24 +1,32 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { type PluginItem, transformSync } from '@babel/core';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // The release build's export pruning, from the app's Babel config.
-const { pruneUnusedExports, KEPT_EXPORTS, pruneNamespaceMembers, KEPT_MEMBERS } =
-  require('../../babel.config.js') as {
-    pruneUnusedExports: unknown;
-    KEPT_EXPORTS: Record<string, string[]>;
-    pruneNamespaceMembers: unknown;
-    KEPT_MEMBERS: Record<string, Record<string, string[]>>;
-  };
+const {
+  pruneUnusedExports,
+  KEPT_EXPORTS,
+  pruneNamespaceMembers,
+  KEPT_MEMBERS,
+  pruneStatics,
+  KEPT_STATICS,
+} = require('../../babel.config.js') as {
+  pruneUnusedExports: unknown;
+  KEPT_EXPORTS: Record<string, string[]>;
+  pruneNamespaceMembers: unknown;
+  KEPT_MEMBERS: Record<string, Record<string, string[]>>;
+  pruneStatics: unknown;
+  KEPT_STATICS: Record<string, Record<string, string[]>>;
+};
 
-export { KEPT_EXPORTS, KEPT_MEMBERS };
+export { KEPT_EXPORTS, KEPT_MEMBERS, KEPT_STATICS };
 
 /**
  * A library's module (a path under node_modules) as a release build holds it
- * (its unused exports and namespace members dropped), or, with `pruned` false,
+ * (its unused exports, namespace members and component parts dropped), or, with `pruned` false,
  * as the library has it; run as CommonJS with the test's own `require`, so
  * that it shares React (and the test's mocks) with the code that uses it.
  */
@@ -34,6 +42,7 @@ export function releaseModule(file: string, { pruned = true } = {}): Record<stri
         ? [
             [pruneNamespaceMembers, { modules: KEPT_MEMBERS }],
             [pruneUnusedExports, { modules: KEPT_EXPORTS }],
+            [pruneStatics, { modules: KEPT_STATICS }],
           ]
         : []),
       require.resolve('@babel/plugin-transform-modules-commonjs'),
@@ -41,7 +50,10 @@ export function releaseModule(file: string, { pruned = true } = {}): Record<stri
   });
   if (!result?.code) throw new Error(`${file} did not compile`);
   const module = { exports: {} as Record<string, unknown> };
-  new Function('require', 'module', 'exports', result.code)(require, module, module.exports);
+  // Its own relative imports from its folder.
+  const load = (id: string): unknown =>
+    require(id.startsWith('.') ? join(dirname(filename), id) : id);
+  new Function('require', 'module', 'exports', result.code)(load, module, module.exports);
   return module.exports;
 }
 
