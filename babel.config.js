@@ -374,15 +374,44 @@ function packDecodeTables({ types: t, template }) {
 
 // The terms in the Indian languages: Hermes keeps a string with any character
 // above 127 at two bytes a character, spaces and punctuation too. Release
-// builds write each such text of these files as one byte a character, an
-// index into the file's own alphabet (its texts' distinct characters, at most
-// 128), and spell it out when the module runs.
+// builds write each such text of these files as one byte a piece, an index
+// into the file's own list of at most 128 pieces (its texts' characters, then
+// the most frequent pairs of pieces), and spell it out when the module runs.
 const PACKED_TEXTS = /\/src\/data\/terms\/[a-z]{2}\.ts$/;
+// Between the pieces of the list, which is one string; no text holds it.
+const PIECE_END = '\0';
 
 const UNPACK_TEXT = `function (s) {
-  for (var out = '', i = 0; i < s.length; i++) out += ALPHABET[s.charCodeAt(i)];
+  for (var out = '', i = 0; i < s.length; i++) out += PIECES[s.charCodeAt(i)];
   return out;
 }`;
+
+/** The pieces that `texts` are written in and each text as their indexes, or null. */
+function textPieces(texts) {
+  const pieces = [...new Set(texts.flatMap((text) => [...text]))].sort();
+  // Characters beyond the 16-bit range would take two places each.
+  if (pieces.length > 128 || pieces.some((c) => c.length > 1 || c === PIECE_END)) return null;
+  const index = new Map(pieces.map((c, k) => [c, k]));
+  const coded = texts.map((text) => [...text].map((c) => index.get(c)));
+  while (pieces.length < 128) {
+    const pairs = new Map();
+    for (const code of coded)
+      for (let i = 0; i + 1 < code.length; i++) {
+        const pair = code[i] * 128 + code[i + 1];
+        pairs.set(pair, (pairs.get(pair) ?? 0) + 1);
+      }
+    const [pair, count] = [...pairs].reduce((a, b) => (b[1] > a[1] ? b : a), [0, 0]);
+    // A new piece costs its characters in the list, at two bytes each.
+    const [a, b] = [Math.floor(pair / 128), pair % 128];
+    if (count <= 2 * (pieces[a].length + pieces[b].length + 1)) break;
+    pieces.push(pieces[a] + pieces[b]);
+    const made = pieces.length - 1;
+    for (const code of coded)
+      for (let i = 0; i + 1 < code.length; i++)
+        if (code[i] === a && code[i + 1] === b) code.splice(i, 2, made);
+  }
+  return { pieces, coded };
+}
 
 function packTexts({ types: t, template }) {
   const isText = (path) =>
@@ -402,23 +431,26 @@ function packTexts({ types: t, template }) {
             if (isText(path)) texts.push(path);
           },
         });
-        const alphabet = [...new Set(texts.flatMap((path) => [...path.node.value]))].sort();
-        // Characters beyond the 16-bit range would take two places each.
-        if (texts.length === 0 || alphabet.length > 128 || alphabet.some((c) => c.length > 1))
-          return;
-        const index = new Map(alphabet.map((c, k) => [c, String.fromCharCode(k)]));
+        const packing = texts.length > 0 && textPieces(texts.map((path) => path.node.value));
+        if (!packing) return;
         const unpack = program.scope.generateUidIdentifier('unpackText');
-        const letters = program.scope.generateUidIdentifier('alphabet');
-        for (const path of texts) {
-          const packed = [...path.node.value].map((c) => index.get(c)).join('');
+        const pieces = program.scope.generateUidIdentifier('pieces');
+        texts.forEach((path, k) => {
+          const packed = String.fromCharCode(...packing.coded[k]);
           path.replaceWith(t.callExpression(unpack, [t.stringLiteral(packed)]));
-        }
+        });
+        const list = t.stringLiteral(packing.pieces.join(PIECE_END));
         program.unshiftContainer('body', [
           t.variableDeclaration('var', [
-            t.variableDeclarator(letters, t.stringLiteral(alphabet.join(''))),
+            t.variableDeclarator(
+              pieces,
+              t.callExpression(t.memberExpression(list, t.identifier('split')), [
+                t.stringLiteral(PIECE_END),
+              ]),
+            ),
             t.variableDeclarator(
               unpack,
-              template.expression(UNPACK_TEXT)({ ALPHABET: t.cloneNode(letters) }),
+              template.expression(UNPACK_TEXT)({ PIECES: t.cloneNode(pieces) }),
             ),
           ]),
         ]);

@@ -7,7 +7,7 @@ import { builtAppModule } from '../../testing/releaseModule';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-// Release builds write the terms' texts one byte a character, spelt out when
+// Release builds write the terms' texts one byte a piece of text, spelt out when
 // the module runs (babel.config.js); each language must read as its source.
 const { packTexts } = require('../../../babel.config.js') as { packTexts: PluginItem };
 const LANGUAGES = readdirSync(__dirname).filter((f) => /^[a-z]{2}\.ts$/.test(f));
@@ -39,6 +39,6 @@ test.each(LANGUAGES)('%s: the packed texts read as the source', (file) => {
   const source = built(file, false);
   expect(packed.value).toEqual(source.value);
   expect(packed.value).toEqual(require(`./${file}`).default);
-  // Every text packed: the only wide string left is the alphabet.
+  // Every text packed: the only wide string left is the list of pieces.
   expect([file, wideStrings(packed.code).length]).toEqual([file, /^en/.test(file) ? 0 : 1]);
 });
