@@ -102,9 +102,10 @@ const KEPT_EXPORTS = {
   'react-native-paper/lib/module/components/List/List.js': ['Section', 'Subheader'],
 };
 
-// The parts the app draws of Paper's components that carry their parts as
-// properties (`Card.Content`): a release build drops the others, and with
-// them their modules. Set as `X.Part = part;` or `const X = Object.assign(base, { Part: part })`.
+// The parts the app takes of library objects that carry them as properties
+// (Paper's `Card.Content`, AsyncStorage's methods): a release build drops the
+// others, and with them the modules they bring. Set as `X.Part = part;`,
+// `const X = Object.assign(base, { Part: part })` or `const X = (() => { …; return { part } })()`.
 const KEPT_STATICS = {
   'react-native-paper/lib/module/components/Card/Card.js': {
     CardComponent: ['Content', 'Actions', 'Cover'],
@@ -114,6 +115,10 @@ const KEPT_STATICS = {
   },
   'react-native-paper/lib/module/components/Appbar/index.js': {
     Appbar: ['Content', 'Action', 'Header'],
+  },
+  // What the local store asks of it (its KeyValueBackend).
+  '@react-native-async-storage/async-storage/src/AsyncStorage.native.ts': {
+    AsyncStorage: ['getItem', 'setItem', 'removeItem', 'multiRemove', 'clear'],
   },
 };
 
@@ -142,8 +147,13 @@ function pruneStatics({ types: t }, { modules }) {
           VariableDeclarator(path) {
             const init = path.get('init');
             if (!t.isIdentifier(path.node.id) || !init.isCallExpression()) return;
-            if (!init.get('callee').matchesPattern('Object.assign')) return;
-            const parts = init.get('arguments')[1];
+            const callee = init.get('callee');
+            let parts = null;
+            if (callee.matchesPattern('Object.assign')) parts = init.get('arguments')[1];
+            else if (callee.isFunction() && callee.get('body').isBlockStatement()) {
+              const last = callee.get('body.body').at(-1);
+              if (last?.isReturnStatement()) parts = last.get('argument');
+            }
             if (!parts?.isObjectExpression()) return;
             for (const property of parts.get('properties')) {
               if (

@@ -37,6 +37,8 @@ export function releaseModule(file: string, { pruned = true } = {}): Record<stri
     filename,
     babelrc: false,
     configFile: false,
+    // For a library that ships its TypeScript sources.
+    presets: [require.resolve('@babel/preset-typescript')],
     plugins: [
       ...(pruned
         ? [
