@@ -100,6 +100,7 @@ const KEPT_EXPORTS = {
   'react-native-onesignal/dist/index.js': ['OneSignal'],
   // Paper's List is a module of re-exports, taken whole (`import * as List`).
   'react-native-paper/lib/module/components/List/List.js': ['Section', 'Subheader'],
+  '@react-navigation/bottom-tabs/lib/module/index.js': ['createBottomTabNavigator'],
 };
 
 // The parts the app takes of library objects that carry them as properties
