@@ -6,7 +6,7 @@ import { sourceFiles, valueImports } from '../testing/valueImports';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // Release builds keep only the bottom tabs' export the app takes from the
-// package's index (babel.config.js).
+// package's index (babel-plugins/prune.js).
 const INDEX = '@react-navigation/bottom-tabs/lib/module/index.js';
 
 test('the app takes only the kept export, and the built index holds it as the library does', () => {

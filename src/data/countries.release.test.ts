@@ -8,8 +8,8 @@ import { contry_codes } from './countries';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // Release builds hold the country table as one text, made back into its rows
-// when the module runs (babel.config.js).
-const { packRows } = require('../../babel.config.js') as { packRows: PluginItem };
+// when the module runs (babel-plugins/pack.js).
+const { packRows } = require('../../babel-plugins/pack.js') as { packRows: PluginItem };
 const FILE = join(__dirname, 'countries.ts');
 
 test('the packed table makes the same rows, keys in the same order and numbers as numbers', () => {

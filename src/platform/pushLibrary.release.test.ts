@@ -7,7 +7,7 @@ import { valueImports } from '../testing/valueImports';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // Release builds keep only the push library's export and namespace members
-// that the app calls (babel.config.js); what they call in turn must stay.
+// that the app calls (babel-plugins/prune.js); what they call in turn must stay.
 const FILE = 'react-native-onesignal/dist/index.js';
 
 /** The push service's native module: every call noted, every listener kept. */

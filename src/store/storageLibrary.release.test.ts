@@ -5,7 +5,7 @@ import { KEPT_STATICS, releaseModule } from '../testing/releaseModule';
 import type { KeyValueBackend } from './localStore';
 
 // Release builds keep only the AsyncStorage methods the local store asks for
-// (babel.config.js).
+// (babel-plugins/prune.js).
 const DIR = '@react-native-async-storage/async-storage/src';
 const FILE = `${DIR}/AsyncStorage.native.ts`;
 

@@ -5,7 +5,7 @@ import { type PluginItem, transformSync } from '@babel/core';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-// The release build's export pruning, from the app's Babel config.
+// The release build's export pruning, from the release builds' Babel plugins.
 const {
   pruneUnusedExports,
   KEPT_EXPORTS,
@@ -13,7 +13,7 @@ const {
   KEPT_MEMBERS,
   pruneStatics,
   KEPT_STATICS,
-} = require('../../babel.config.js') as {
+} = require('../../babel-plugins/prune.js') as {
   pruneUnusedExports: unknown;
   KEPT_EXPORTS: Record<string, string[]>;
   pruneNamespaceMembers: unknown;

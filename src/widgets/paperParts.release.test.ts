@@ -7,7 +7,7 @@ import { sourceFiles } from '../testing/valueImports';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // Release builds keep only the parts of Paper's List, Card, Dialog and Appbar
-// that the app draws (babel.config.js).
+// that the app draws (babel-plugins/prune.js).
 const COMPONENTS = 'react-native-paper/lib/module/components';
 const LIST = `${COMPONENTS}/List/List.js`;
 // Each component's module, the name it is built under there, and its parts' modules.

@@ -8,8 +8,8 @@ import { builtAppModule } from '../../testing/releaseModule';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // Release builds write the terms' texts one byte a piece of text, spelt out when
-// the module runs (babel.config.js); each language must read as its source.
-const { packTexts } = require('../../../babel.config.js') as { packTexts: PluginItem };
+// the module runs (babel-plugins/pack.js); each language must read as its source.
+const { packTexts } = require('../../../babel-plugins/pack.js') as { packTexts: PluginItem };
 const LANGUAGES = readdirSync(__dirname).filter((f) => /^[a-z]{2}\.ts$/.test(f));
 
 /** The module's default export, built with or without the packing, and its code. */

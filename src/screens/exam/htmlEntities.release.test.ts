@@ -6,8 +6,8 @@ import { transformSync } from '@babel/core';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // Release builds hold the HTML parser's named-entity table as a packed string
-// (babel.config.js); unpacked, it must be the library's table, value for value.
-const { packDecodeTables } = require('../../../babel.config.js') as {
+// (babel-plugins/pack.js); unpacked, it must be the library's table, value for value.
+const { packDecodeTables } = require('../../../babel-plugins/pack.js') as {
   packDecodeTables: import('@babel/core').PluginItem;
 };
 const ENTITIES = join(
