@@ -1,6 +1,8 @@
 // Metro's settings: Expo's defaults, five module substitutions in the browser
 // build, smaller stand-ins for a few modules in the phone builds, and modules
 // run when first used.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -48,12 +50,22 @@ const ANIMATED_VALUE = path.resolve(__dirname, 'metro-shims/AnimatedValue.js');
 
 // The settings are baked into each module when it is built, but Metro's cache
 // knows only the files: built with another address, a cached settings module
-// would keep the old one.
-config.cacheVersion = JSON.stringify(
+// would keep the old one. The key holds babel.config.js too, but not the files
+// that it takes the release builds' rewrites from: a module built with an
+// older rewrite would be kept the same way.
+const BABEL_FILES = [
+  'babel.paper-mappings.js',
+  ...fs.readdirSync(path.join(__dirname, 'babel-plugins')).map((f) => `babel-plugins/${f}`),
+].sort();
+config.cacheVersion = JSON.stringify([
   Object.entries(process.env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => (a < b ? -1 : 1)),
-);
+  crypto
+    .createHash('sha1')
+    .update(BABEL_FILES.map((f) => fs.readFileSync(path.join(__dirname, f), 'utf8')).join('\0'))
+    .digest('hex'),
+]);
 
 const PHONES = new Set(['android', 'ios']);
 let releaseSettingsChecked = false;
@@ -71,6 +83,11 @@ const IN_APP_UPDATES_TAKES = {
   underscore: path.resolve(__dirname, 'metro-shims/underscore.js'),
   'react-native-device-info': path.resolve(__dirname, 'metro-shims/react-native-device-info.js'),
 };
+// Of semver, the update check reaches the SemVer class and `coerce`, which
+// read eight of the 43 expressions that the library's regex module makes.
+const SEMVER_RE_READERS =
+  /[\\/]node_modules[\\/]semver[\\/](classes[\\/]semver|functions[\\/]coerce)\.js$/;
+const SEMVER_RE = path.resolve(__dirname, 'metro-shims/semverRe.js');
 // The app takes only the renderer component from react-native-render-html,
 // whose index also exports its helpers (an HTML serializer among them).
 const APP_SOURCE = path.resolve(__dirname, 'src') + path.sep;
@@ -97,6 +114,7 @@ function phoneModule(origin, moduleName) {
   if (IN_APP_UPDATES.test(origin) && Object.hasOwn(IN_APP_UPDATES_TAKES, moduleName)) {
     return IN_APP_UPDATES_TAKES[moduleName];
   }
+  if (moduleName === '../internal/re' && SEMVER_RE_READERS.test(origin)) return SEMVER_RE;
   if (moduleName === 'react-native-render-html' && origin.startsWith(APP_SOURCE)) {
     return HTML_RENDERER;
   }

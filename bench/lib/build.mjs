@@ -96,8 +96,9 @@ export function writeFloorProject(dir) {
     devDependencies: pkg.devDependencies,
   };
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(floorPkg, null, 2));
-  for (const file of ['babel.config.js', 'babel.paper-mappings.js']) {
-    fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
+  // The Babel config and the files it takes its release rewrites from.
+  for (const file of ['babel.config.js', 'babel.paper-mappings.js', 'babel-plugins']) {
+    fs.cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
   }
   fs.copyFileSync(path.join(ROOT, 'bench/floor/index.tsx'), path.join(dir, 'index.tsx'));
   fs.writeFileSync(

@@ -96,3 +96,46 @@ describe("the in-app update check's stand-ins", () => {
     expect([small.getVersion(), small.getBundleId()]).toEqual(['3.1.4', 'app.example.quiz']);
   });
 });
+
+describe("semver's regex module, as the SemVer class and coerce read it", () => {
+  const SEMVER = join(__dirname, '../../node_modules/semver');
+  const readers = ['classes/semver.js', 'functions/coerce.js'];
+  const library = require('semver/internal/re');
+  const small = require('../../metro-shims/semverRe.js');
+
+  test('the stand-in holds exactly the expressions they read', () => {
+    const read = new Set<string>();
+    for (const file of readers) {
+      const text = readFileSync(join(SEMVER, file), 'utf8');
+      expect(text).toContain("{ safeRe: re, t } = require('../internal/re')");
+      for (const [, name] of text.matchAll(/\bre\[t\.(\w+)\]/g)) read.add(name!);
+    }
+    expect(Object.keys(small.t).sort()).toEqual([...read].sort());
+  });
+
+  test('each is the library expression, flags included', () => {
+    for (const name of Object.keys(small.t)) {
+      const [mine, theirs] = [small.safeRe[small.t[name]], library.safeRe[library.t[name]]];
+      expect([name, mine.source, mine.flags]).toEqual([name, theirs.source, theirs.flags]);
+    }
+  });
+
+  // The update check: `compare(coerce(a), coerce(b))`.
+  const check = (a: string, b: string) => {
+    const compare = require('semver/functions/compare');
+    const coerce = require('semver/functions/coerce');
+    return [coerce(a)?.version ?? null, coerce(b)?.version ?? null, compare(coerce(a), coerce(b))];
+  };
+  test.each([
+    ['v2.3', 'v2.10.1'],
+    ['release 1.10.2 (build 7)', '1.2.10'],
+    ['10', '9.9.9'],
+    ['1.2.3-beta.1', '1.2.3'],
+  ])('%s against %s as with the library expressions', (a, b) => {
+    const expected = check(a, b);
+    jest.isolateModules(() => {
+      jest.doMock('semver/internal/re', () => small);
+      expect(check(a, b)).toEqual(expected);
+    });
+  });
+});

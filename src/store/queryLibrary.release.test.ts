@@ -5,8 +5,8 @@ import { sourceFiles, valueImports } from '../testing/valueImports';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // Release builds import each of TanStack Query's exports from the module that
-// defines it instead of the package's index (babel.config.js).
-const { indexExports, GATHERING_INDEXES } = require('../../babel.config.js') as {
+// defines it instead of the package's index (babel-plugins/imports.js).
+const { indexExports, GATHERING_INDEXES } = require('../../babel-plugins/imports.js') as {
   indexExports: (pkg: string) => Record<string, [string, string]>;
   GATHERING_INDEXES: string[];
 };

@@ -7,7 +7,7 @@ import { sourceFiles, valueImports } from '../../testing/valueImports';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-// Release builds keep only the form hooks the app calls (babel.config.js).
+// Release builds keep only the form hooks the app calls (babel-plugins/prune.js).
 const LIBRARY = 'react-hook-form/dist/index.esm.mjs';
 const release = releaseModule(LIBRARY) as any;
 

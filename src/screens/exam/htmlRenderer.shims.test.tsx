@@ -72,6 +72,18 @@ describe("the renderer's address normalizing without urijs", () => {
     'https://example.com:8a/port',
     'https://[2001:db8::1]:8080/v6',
     'https://2001:db8::1/bare-v6',
+    'https://[::1]/loopback',
+    'https://[::ffff:192.168.0.1]/v4-tail',
+    'https://[1:2:3:4:5:6:7::]/seven-and-gap',
+    'https://[1:2::3:4:5:6:7]/gap-inside',
+    'https://[1:2:3:4::5.6.7.8]/gap-and-v4',
+    'https://[1:2:3:4:5::6.7.8.9]/gap-and-v4-too-long',
+    'https://[fe80::1%eth0]/zone',
+    'https://[1::2::3]/two-gaps',
+    'https://[::ffff:256.1.1.1]/bad-v4',
+    'https://[::ffff:01.1.1.1]/leading-zero',
+    'https://[1:2:3:4:5:6:7:8:9]/nine-groups',
+    'https://[12345::]/long-group',
     'https://example.com/%E0%A4%A/bad-escape',
     'https://%E0%A4@example.com/bad-user',
     'https://example.com/??double',
@@ -88,6 +100,24 @@ describe("the renderer's address normalizing without urijs", () => {
   ])('%j: as urijs gives it', (url) => {
     expect(small(url, BASE)).toBe(library(url, BASE));
     if (/^[a-z][a-z0-9.+-]*:\/\//i.test(url.trim())) expect(small(url)).toBe(library(url));
+  });
+
+  // The bracketed host is written back in brackets only when it is IPv6.
+  test('every count of groups, with a gap anywhere or none, a v4 tail or not, as urijs gives it', () => {
+    const hosts: string[] = [];
+    for (let n = 0; n <= 9; n++) {
+      const groups = Array.from({ length: n }, (_, k) => (k * 0x1f3).toString(16));
+      for (const tail of ['', '1.2.3.4', '256.0.0.1', '01.2.3.4']) {
+        const parts = tail ? [...groups, tail] : groups;
+        hosts.push(parts.join(':'));
+        for (let gap = 0; gap <= n; gap++)
+          hosts.push(`${parts.slice(0, gap).join(':')}::${parts.slice(gap).join(':')}`);
+      }
+    }
+    for (const host of hosts) {
+      const url = `https://[${host}]/x`;
+      expect([host, small(url, BASE)]).toEqual([host, library(url, BASE)]);
+    }
   });
 
   test("a document's <base> gives relative links no web address", () => {
