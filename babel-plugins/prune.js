@@ -95,6 +95,24 @@ function pruneStatics({ types: t }, { modules }) {
 // Drops the exports of `modules` (file: names kept) that are not kept, then
 // every top-level declaration nothing uses any more (functions, and constants
 // whose value has no side effect), until none is left.
+/**
+ * Removes the bindings of `scope` that nothing reads or writes and that
+ * `removable` allows, again and again, since each removal can leave others unused.
+ */
+function dropUnusedBindings(scope, removable) {
+  for (let removed = true; removed;) {
+    removed = false;
+    scope.crawl();
+    for (const binding of Object.values(scope.bindings)) {
+      if (binding.referenced || binding.constantViolations.length > 0) continue;
+      if (removable(binding)) {
+        binding.path.remove();
+        removed = true;
+      }
+    }
+  }
+}
+
 function pruneUnusedExports({ types: t }, { modules }) {
   const isPureInit = (init) =>
     !init ||
@@ -119,24 +137,15 @@ function pruneUnusedExports({ types: t }, { modules }) {
           // A re-export left with no names would still bring its module.
           if (statement.node.source && statement.node.specifiers.length === 0) statement.remove();
         }
-        for (let removed = true; removed;) {
-          removed = false;
-          program.scope.crawl();
-          for (const binding of Object.values(program.scope.bindings)) {
-            if (binding.referenced || binding.constantViolations.length > 0) continue;
-            const { path } = binding;
-            const removable =
-              (binding.kind === 'hoisted' && path.isFunctionDeclaration()) ||
-              (path.isClassDeclaration() && !path.node.superClass && !path.node.decorators) ||
-              (path.isVariableDeclarator() &&
-                path.get('id').isIdentifier() &&
-                isPureInit(path.get('init')));
-            if (removable) {
-              path.remove();
-              removed = true;
-            }
-          }
-        }
+        dropUnusedBindings(
+          program.scope,
+          ({ kind, path }) =>
+            (kind === 'hoisted' && path.isFunctionDeclaration()) ||
+            (path.isClassDeclaration() && !path.node.superClass && !path.node.decorators) ||
+            (path.isVariableDeclarator() &&
+              path.get('id').isIdentifier() &&
+              isPureInit(path.get('init'))),
+        );
       },
     },
   };
@@ -162,23 +171,13 @@ function namespaceName(t, arg) {
 
 function pruneNamespaceMembers({ types: t }, { modules }) {
   // Drops the function declarations and bare `let`s of `scope` that nothing uses.
-  const dropUnused = (scope) => {
-    for (let removed = true; removed;) {
-      removed = false;
-      scope.crawl();
-      for (const binding of Object.values(scope.bindings)) {
-        if (binding.referenced || binding.constantViolations.length > 0) continue;
-        const { path } = binding;
-        if (
-          path.isFunctionDeclaration() ||
-          (path.isVariableDeclarator() && path.get('id').isIdentifier() && !path.node.init)
-        ) {
-          path.remove();
-          removed = true;
-        }
-      }
-    }
-  };
+  const dropUnused = (scope) =>
+    dropUnusedBindings(
+      scope,
+      ({ path }) =>
+        path.isFunctionDeclaration() ||
+        (path.isVariableDeclarator() && path.get('id').isIdentifier() && !path.node.init),
+    );
   const prune = (fn, keep) => {
     const [param] = fn.node.params;
     if (!t.isIdentifier(param)) return;

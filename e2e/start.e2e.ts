@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { button, field, heading } from './a11y-helpers';
 import { expect, loginWithStorage, test } from './fixtures';
 
 test.describe('start routing', () => {
@@ -59,11 +60,9 @@ const LOGIN_BODY: Watch = { route: 'Login', body: '[role="button"]', bodyText: '
 const HOME_BODY: Watch = { route: 'Home', body: '[role="tab"]', bodyText: 'Quiz' };
 
 async function expectTitleFirstThenBody(page: Page, { route, body, bodyText }: Watch) {
-  await expect(page.getByRole('heading', { name: route, exact: true })).toBeVisible();
+  await expect(heading(page, route)).toBeVisible();
   await expect(page.locator(body, { hasText: bodyText }).first()).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: 'Share the app' }).filter({ visible: true }),
-  ).toBeVisible();
+  await expect(button(page, 'Share the app')).toBeVisible();
   await expect(page.getByText('Help', { exact: true }).filter({ visible: true })).toBeVisible();
   expect(await page.evaluate(() => window.firstHeaderFrame)).toEqual({
     body: false,
@@ -92,15 +91,13 @@ test.describe('"Login" and "Home" show their title before their body is built', 
     await loginWithStorage(page, participant);
     await page.goto('/');
     await page.getByRole('tab', { name: /More/ }).click();
-    await page.getByRole('button', { name: 'Logout', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
-    const visible = (label: string) =>
-      page.getByLabel(label, { exact: true }).filter({ visible: true });
-    await visible('Enter your Mobile Number*').fill(participant.mobile);
-    await page.getByRole('button', { name: 'Login with Password', exact: true }).click();
-    await visible('Enter your Password').fill(participant.password);
+    await button(page, 'Logout').click();
+    await expect(heading(page, 'Login')).toBeVisible();
+    await field(page, 'Enter your Mobile Number*').fill(participant.mobile);
+    await button(page, 'Login with Password').click();
+    await field(page, 'Enter your Password').fill(participant.password);
     await page.evaluate(watchFirstHeaderFrame, HOME_BODY);
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await button(page, 'Submit').click();
     await expectTitleFirstThenBody(page, HOME_BODY);
   });
 });
