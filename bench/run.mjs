@@ -14,10 +14,11 @@ import {
   allButLast,
   answerStorage,
   answerThrough,
-  bareTapLatency,
-  choiceLatency,
+  examTaps,
+  openBarePage,
   openExam,
   openPanel,
+  splitSamples,
   tickCost,
 } from './lib/exam.mjs';
 import { examUnderWay, leaderboardReplies, loggedIn } from './lib/fixtures.mjs';
@@ -31,6 +32,7 @@ import {
   figure,
   formatTable,
   growthFigure,
+  inTurns,
   notMeasured,
   sideBySide,
 } from './lib/report.mjs';
@@ -60,6 +62,8 @@ const RUNS = Number(args.runs ?? 5);
 const TAPS = Number(args.taps ?? 100);
 const QUESTIONS = 200;
 const SMALL_EXAM = 20;
+// Taps per side and turn when sides are timed in turns: one 20-question exam.
+const TURN = SMALL_EXAM;
 // The name the app registers its root under, as the phone's host starts it.
 const APP_KEY = /APP_NAME = '([^']+)'/.exec(
   fs.readFileSync(path.join(ROOT, 'src/app/appName.ts'), 'utf8'),
@@ -254,7 +258,20 @@ try {
 
   const examNeeded = ['choice', 'growth', 'tick', 'heap', 'storage'].some((n) => only.has(n));
   const exam = examNeeded ? await examUnderWay(api.url, QUESTIONS) : null;
+  const smallExam = only.has('growth') ? await examUnderWay(api.url, SMALL_EXAM) : null;
   let examMissing = null;
+  // A turn on a fresh exam page of its own, closed after the turn.
+  const freshExamTurn = (which, rate) => async (taps) => {
+    const q = await openExam(browser, { url: appUrl, exam: which });
+    if (q.missing) throw new Error(q.missing);
+    try {
+      return await examTaps(q, which, { rate })(taps);
+    } finally {
+      await q.close();
+    }
+  };
+  // The growth figure's two sides, when the choice figure took them together.
+  let growthTurns = null;
 
   const choiceNames = ['1x', '4x CPU'].map((label) => [
     `choice p95 from the touch (${label})`,
@@ -282,12 +299,23 @@ try {
           // A fresh exam per rate: the same questions, none answered.
           const q = rate === 1 ? p : await openExam(browser, { url: appUrl, exam });
           if (q.missing) throw new Error(q.missing);
+          const bare = await openBarePage(browser);
           try {
-            perRate[rate] = {
-              app: await choiceLatency(q, exam, { rate, taps: TAPS }),
-              bare: await bareTapLatency(browser, { rate, taps: TAPS }),
+            // The app and the plain button take turns; at 4x the growth
+            // figure's 20-question exams take theirs in the same rounds.
+            const sides = {
+              app: examTaps(q, exam, { rate }),
+              bare: (n) => bare.taps(rate, n),
+              ...(rate === 4 && smallExam ? { small: freshExamTurn(smallExam, rate) } : {}),
             };
+            const turns = await inTurns(TAPS, TURN, sides);
+            perRate[rate] = {
+              app: splitSamples(turns.app.flat()),
+              bare: splitSamples(turns.bare.flat()),
+            };
+            if (turns.small) growthTurns = { large: [turns.app.flat()], small: turns.small };
           } finally {
+            await bare.close();
             if (q !== p) await q.close();
           }
         }
@@ -329,24 +357,23 @@ try {
   const growthName = 'choice p95 from the touch, 200 vs 20 questions (4x CPU)';
   await step('growth', [[growthName, { ratioAtMost: 1.1 }]], async () => {
     if (examMissing) throw new Error(examMissing);
-    const timedOn = async (which, taps) => {
-      const q = await openExam(browser, { url: appUrl, exam: which });
+    let turns = growthTurns;
+    if (turns === null) {
+      // Without the choice figure: the 200-question side anew, in turns with the 20-question exams.
+      const q = await openExam(browser, { url: appUrl, exam });
       if (q.missing) throw new Error(q.missing);
       try {
-        return (await choiceLatency(q, which, { rate: 4, taps })).samples;
+        const t = await inTurns(TAPS, TURN, {
+          large: examTaps(q, exam, { rate: 4 }),
+          small: freshExamTurn(smallExam, 4),
+        });
+        turns = { large: [t.large.flat()], small: t.small };
       } finally {
         await q.close();
       }
-    };
-    // The 200-question side is the choice figure's own run at 4x when it was taken.
-    const large = details.choice?.[4]?.app.samples ?? (await timedOn(exam, TAPS));
-    const small = await examUnderWay(api.url, SMALL_EXAM);
-    const smallPages = [];
-    for (let left = TAPS; left > 0; left -= SMALL_EXAM) {
-      smallPages.push(await timedOn(small, Math.min(left, SMALL_EXAM)));
     }
-    figures.push(growthFigure({ large: [large], small: smallPages, label: '4x CPU' }));
-    details.growth = { large, small: smallPages };
+    figures.push(growthFigure({ large: turns.large, small: turns.small, label: '4x CPU' }));
+    details.growth = turns;
   });
 
   const heapName = 'JS heap, 200-question exam answered through';

@@ -78,27 +78,30 @@ const summary = (samples) => ({
  * from the finger going down, so it also holds the browser's way from a
  * touch to a click.
  */
-function splitSamples(list) {
+export function splitSamples(list) {
   const handled = list.map((s) => s.fromHandling).filter((v) => v !== null);
   const touch = list.map((s) => s.fromTap);
   return { handled: summary(handled), touch: summary(touch), samples: list };
 }
 
 /**
- * Taps an option on each of the first `taps` questions (a different position
- * each time, so the highlight always moves), then "Next" (the last question
- * has none), and times each option's tap up to the frame that shows its
- * highlight.
+ * Taps an option on each of `taps` questions from the `from`th on (a
+ * different position each time, so the highlight always moves), each followed
+ * by "Next" (the last question has none), and times each option's tap up to
+ * the frame that shows its highlight. Returns the probe's samples of these
+ * taps.
  */
-export async function choiceLatency(p, exam, { rate, taps = 100 }) {
+async function tapOptions(p, exam, { rate, taps, from }) {
   const { page } = p;
   const count = exam.questions.length;
+  let done = 0;
   await p.throttle(rate);
   try {
-    for (let k = 0; k < taps; k++) {
+    for (let k = from; k < from + taps && k < count; k++) {
       const before = await bench(page, 'choice.length');
       await tapOption(page, optionText(k, (k % 4) + 1));
       await waitCount(page, 'choice', before);
+      done += 1;
       if (k + 1 >= count) break;
       await tapButton(page, 'Next');
       await page.getByText(`${k + 2}/${count}`, { exact: true }).waitFor();
@@ -108,15 +111,29 @@ export async function choiceLatency(p, exam, { rate, taps = 100 }) {
   } finally {
     await p.throttle(1);
   }
-  return splitSamples((await bench(page, 'choice')).slice(-taps));
+  return done === 0 ? [] : (await bench(page, 'choice')).slice(-done);
+}
+
+/**
+ * The taps of `tapOptions` on an open exam, given out in turns: each turn
+ * goes on from the question the last one left on screen.
+ */
+export function examTaps(p, exam, { rate }) {
+  let from = 0;
+  return async (taps) => {
+    const samples = await tapOptions(p, exam, { rate, taps, from });
+    from += taps;
+    return samples;
+  };
 }
 
 /**
  * The same taps on a bare page: one plain button whose click toggles a class,
  * no framework. What it takes is the browser's own share, which no app can go
- * below.
+ * below. The page stays open between turns; `taps(rate, n)` returns the
+ * samples of n taps.
  */
-export async function bareTapLatency(browser, { rate, taps = 100 }) {
+export async function openBarePage(browser) {
   const p = await openPage(browser, {
     touch: true,
     routes: [
@@ -137,18 +154,27 @@ export async function bareTapLatency(browser, { rate, taps = 100 }) {
   });
   try {
     await p.page.goto('http://bench.invalid/tap');
-    await p.throttle(rate);
-    for (let k = 0; k < taps; k++) {
-      const before = await bench(p.page, 'choice.length');
-      await tapOption(p.page, 'Option');
-      await waitCount(p.page, 'choice', before);
-      await sleep(50);
-    }
-    await p.throttle(1);
-    return splitSamples(await bench(p.page, 'choice'));
-  } finally {
+  } catch (e) {
     await p.close();
+    throw e;
   }
+  return {
+    async taps(rate, n) {
+      await p.throttle(rate);
+      try {
+        for (let k = 0; k < n; k++) {
+          const before = await bench(p.page, 'choice.length');
+          await tapOption(p.page, 'Option');
+          await waitCount(p.page, 'choice', before);
+          await sleep(50);
+        }
+      } finally {
+        await p.throttle(1);
+      }
+      return (await bench(p.page, 'choice')).slice(-n);
+    },
+    close: () => p.close(),
+  };
 }
 
 /**

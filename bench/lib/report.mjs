@@ -31,6 +31,22 @@ export async function sideBySide(runs, sides) {
 }
 
 /**
+ * Shares `total` taps among the sides in turns of at most `turn` each, every
+ * side once a round, so that a slow spell of the machine falls on all sides
+ * alike rather than on whichever ran last. `sides` maps a name to a function
+ * given a turn's tap count; the result maps it to the list of what its turns
+ * returned, in order.
+ */
+export async function inTurns(total, turn, sides) {
+  const out = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
+  for (let left = total; left > 0; left -= turn) {
+    const n = Math.min(left, turn);
+    for (const [name, once] of Object.entries(sides)) out[name].push(await once(n));
+  }
+  return out;
+}
+
+/**
  * One line of the table. `check` is how app and baseline are judged:
  * { ratioAtMost }, { atMost } (on the app's value), { equals }, { info }.
  * A figure that could not be taken has app = null and a `note` saying why.

@@ -8,6 +8,7 @@ import {
   figure,
   formatTable,
   growthFigure,
+  inTurns,
   notMeasured,
   quantile,
   sideBySide,
@@ -61,6 +62,37 @@ describe('side by side', () => {
     assert.deepEqual(order, ['app', 'floor', 'app', 'floor', 'app', 'floor', 'app', 'floor']);
     assert.deepEqual(out.app, { ms: 2, samples: [1, 2, 3] });
     assert.deepEqual(out.floor, { ms: 20, samples: [10, 20, 30] });
+  });
+});
+
+describe('taps in turns', () => {
+  test('every side takes a turn each round, the last turn takes what is left', async () => {
+    const calls = [];
+    const side = (name) => async (n) => {
+      calls.push(`${name}:${n}`);
+      return `${name}${calls.length}`;
+    };
+    const out = await inTurns(50, 20, {
+      app: side('app'),
+      bare: side('bare'),
+      small: side('small'),
+    });
+    assert.deepEqual(calls, [
+      'app:20',
+      'bare:20',
+      'small:20',
+      'app:20',
+      'bare:20',
+      'small:20',
+      'app:10',
+      'bare:10',
+      'small:10',
+    ]);
+    assert.deepEqual(out, {
+      app: ['app1', 'app4', 'app7'],
+      bare: ['bare2', 'bare5', 'bare8'],
+      small: ['small3', 'small6', 'small9'],
+    });
   });
 });
 
