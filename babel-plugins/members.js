@@ -1,0 +1,239 @@
+// Release builds: the methods of library classes, and the members of objects
+// that library closures hand out, that nothing in the app's bundle reads.
+// Metro keeps a class whole and a closure's object with every member, and a
+// member keeps the inner functions only it reaches (bytes on the phone). A
+// member is dropped only when its name is read nowhere in the phone bundle
+// but at its own definition: no `x.name`, `x['name']`, destructuring or
+// string of that name, and the object is never enumerated (a class's methods
+// are not enumerable in any case). The KEPT_* lists name what stays; their
+// tests hold them to the library's members and to what the app and the kept
+// code read, so that a member a library update adds or renames fails a test.
+
+const { libraryEntry } = require('./libraryEntry.js');
+const { dropUnusedBindings } = require('./prune.js');
+
+const QUERY_CORE = '@tanstack/query-core/build/modern';
+
+// Methods (with getters and setters) kept of each class: file, class, names.
+// Instance fields and private members always stay.
+const KEPT_METHODS = {
+  [`${QUERY_CORE}/queryClient.js`]: {
+    QueryClient: [
+      'mount',
+      'unmount',
+      'isFetching',
+      'getQueryData',
+      'setQueryData',
+      'query',
+      'fetchQuery',
+      'prefetchQuery',
+      'resumePausedMutations',
+      'getQueryCache',
+      'getMutationCache',
+      'getQueryDefaults',
+      'getMutationDefaults',
+      'defaultQueryOptions',
+      'defaultMutationOptions',
+      'clear',
+    ],
+  },
+  [`${QUERY_CORE}/query.js`]: {
+    Query: [
+      'meta',
+      'promise',
+      'setOptions',
+      'optionalRemove',
+      'setData',
+      'setState',
+      'cancel',
+      'destroy',
+      'resetState',
+      'reset',
+      'isActive',
+      'isDisabled',
+      'isFetched',
+      'isStale',
+      'isStaleByTime',
+      'onFocus',
+      'onOnline',
+      'addObserver',
+      'removeObserver',
+      'getObserversCount',
+      'invalidate',
+      'fetch',
+    ],
+  },
+  [`${QUERY_CORE}/queryObserver.js`]: {
+    QueryObserver: [
+      'bindMethods',
+      'onSubscribe',
+      'onUnsubscribe',
+      'shouldFetchOnReconnect',
+      'shouldFetchOnWindowFocus',
+      'destroy',
+      'setOptions',
+      'getOptimisticResult',
+      'getCurrentResult',
+      'trackResult',
+      'trackProp',
+      'refetch',
+      'fetchOptimistic',
+      'fetch',
+      'createResult',
+      'updateResult',
+      'onQueryUpdate',
+    ],
+  },
+  [`${QUERY_CORE}/timeoutManager.js`]: {
+    TimeoutManager: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  },
+};
+
+// Members kept of the objects a closure builds: file, function, object (the
+// one it returns, "return", or a `const` of its body by name, and an object
+// held in a member of one as "name.member"), names. The inner bindings that
+// only the dropped members reached go with them.
+const KEPT_OBJECT_MEMBERS = {
+  'react-hook-form/dist/index.esm.mjs': {
+    createFormControl: {
+      methods: [
+        'control',
+        'subscribe',
+        'trigger',
+        'register',
+        'handleSubmit',
+        'watch',
+        'setValue',
+        'reset',
+        'clearErrors',
+        'unregister',
+        'setError',
+      ],
+      'methods.control': [
+        'register',
+        'unregister',
+        'handleSubmit',
+        'setError',
+        '_subscribe',
+        '_focusError',
+        '_getWatch',
+        '_getDirty',
+        '_setValid',
+        '_setDisabledField',
+        '_setErrors',
+        '_reset',
+        '_resetDefaultValues',
+        '_removeUnmounted',
+        '_disableForm',
+        '_subjects',
+        '_proxyFormState',
+        '_fields',
+        '_formValues',
+        '_state',
+        '_defaultValues',
+        '_names',
+        '_formState',
+        '_options',
+      ],
+    },
+  },
+};
+
+const keyName = (t, node) =>
+  node.computed ? null : t.isIdentifier(node.key) ? node.key.name : node.key.value;
+
+/** The name a class is known by: its own, or that of the variable it is given to. */
+function className(path) {
+  if (path.node.id) return path.node.id.name;
+  return path.parentPath.isVariableDeclarator() && path.parentPath.get('id').isIdentifier()
+    ? path.parent.id.name
+    : null;
+}
+
+/** A plugin that runs `prune(api, program, kept)` over the files `modules` names. */
+const libraryPlugin =
+  (name, prune) =>
+  (api, { modules }) => ({
+    name,
+    visitor: {
+      Program(program, state) {
+        const entry = libraryEntry(modules, state);
+        if (entry) prune(api, program, entry[1]);
+      },
+    },
+  });
+
+// Functions, and variables that hold one or nothing.
+const isFunctionBinding = ({ path }) =>
+  path.isFunctionDeclaration() ||
+  (path.isVariableDeclarator() &&
+    path.get('id').isIdentifier() &&
+    (!path.node.init || path.get('init').isFunction()));
+
+const pruneClassMethods = libraryPlugin('prune-class-methods', ({ types: t }, program, kept) => {
+  program.traverse({
+    Class(path) {
+      const name = className(path);
+      if (!name || !Object.hasOwn(kept, name)) return;
+      for (const member of path.get('body.body')) {
+        if (!member.isClassMethod() || member.node.kind === 'constructor') continue;
+        const key = keyName(t, member.node);
+        if (key !== null && !kept[name].includes(key)) member.remove();
+      }
+    },
+  });
+  // Module-level functions only the dropped methods used.
+  dropUnusedBindings(program.scope, isFunctionBinding);
+});
+
+/** The object literal `spec` ("return", "name" or "name.member") names in `fn`, or null. */
+function objectOf(t, fn, spec) {
+  const [head, ...rest] = spec.split('.');
+  let object = null;
+  if (head === 'return') {
+    const last = fn.get('body.body').at(-1);
+    if (last?.isReturnStatement() && last.get('argument').isObjectExpression())
+      object = last.get('argument');
+  } else {
+    const binding = fn.scope.getOwnBinding(head);
+    const init = binding?.path.isVariableDeclarator() ? binding.path.get('init') : null;
+    if (binding?.kind === 'const' && init?.isObjectExpression()) object = init;
+  }
+  for (const member of rest) {
+    const property = object
+      ?.get('properties')
+      .find((p) => p.isObjectProperty() && keyName(t, p.node) === member);
+    object = property?.get('value').isObjectExpression() ? property.get('value') : null;
+  }
+  return object;
+}
+
+const pruneObjectMembers = libraryPlugin('prune-object-members', ({ types: t }, program, kept) => {
+  for (const [name, objects] of Object.entries(kept)) {
+    const fn = program.scope.getOwnBinding(name)?.path;
+    if (!fn?.isFunctionDeclaration()) continue;
+    for (const [spec, names] of Object.entries(objects)) {
+      for (const member of objectOf(t, fn, spec)?.get('properties') ?? []) {
+        if (member.isSpreadElement()) continue;
+        const key = keyName(t, member.node);
+        if (key !== null && !names.includes(key)) member.remove();
+      }
+    }
+    // The inner functions only the dropped members reached.
+    dropUnusedBindings(fn.scope, isFunctionBinding);
+  }
+});
+
+// As babel.config.js lists them.
+const plugins = [
+  [pruneClassMethods, { modules: KEPT_METHODS }],
+  [pruneObjectMembers, { modules: KEPT_OBJECT_MEMBERS }],
+];
+
+module.exports = {
+  KEPT_METHODS,
+  pruneClassMethods,
+  KEPT_OBJECT_MEMBERS,
+  pruneObjectMembers,
+  plugins,
+};

@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import { dirname, isAbsolute, join } from 'node:path';
+
+import { classMethods, namesRead } from '../testing/memberReads';
+import { KEPT_METHODS, releaseCode } from '../testing/releaseModule';
+import { sourceFiles, valueImports } from '../testing/valueImports';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+// Release builds drop the methods of TanStack Query's classes that nothing
+// reads (babel-plugins/members.js). The record cache's and the operations'
+// own tests run here again over the library as such a build holds it: each
+// module the app's imports reach, built with the release rewrites.
+jest.mock('@tanstack/react-query', () => {
+  const { indexExports } = jest.requireActual('../../babel-plugins/imports.js');
+  const { releaseLinkedModule } = jest.requireActual('../testing/releaseModule');
+  const files: Record<string, [string, string]> = {
+    ...indexExports('@tanstack/query-core'),
+    ...indexExports('@tanstack/react-query'),
+  };
+  const library = {};
+  for (const [name, [file, local]] of Object.entries(files)) {
+    Object.defineProperty(library, name, {
+      enumerable: true,
+      get: () => releaseLinkedModule(file)[local],
+    });
+  }
+  return library;
+});
+
+require('./RecordCache.test');
+require('./operations.test');
+
+const { indexExports } = require('../../babel-plugins/imports.js') as {
+  indexExports: (pkg: string) => Record<string, [string, string]>;
+};
+const MODULES = join(__dirname, '../../node_modules');
+const APP_FILES = sourceFiles(join(__dirname, '..'));
+
+/** The library's modules the app's imports bring into a release build, as it holds them. */
+function releaseModules(): Map<string, string> {
+  const files = {
+    ...indexExports('@tanstack/query-core'),
+    ...indexExports('@tanstack/react-query'),
+  };
+  const queue = valueImports(APP_FILES, '@tanstack/react-query').map((name) => files[name]![0]);
+  const built = new Map<string, string>();
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (built.has(file)) continue;
+    const code = releaseCode(file, { linked: true });
+    built.set(file, code);
+    for (const [, id = ''] of code.matchAll(/require\("([^"]+)"\)/g)) {
+      if (id.startsWith('.')) queue.push(join(dirname(file), id));
+      else if (isAbsolute(id)) queue.push(id);
+    }
+  }
+  return built;
+}
+
+describe("the methods a release build keeps of TanStack Query's classes", () => {
+  // What the app and the kept library code read; nothing else in the bundle
+  // is handed a client, a cache, a query or an observer.
+  const modules = releaseModules();
+  const read = new Set([
+    ...APP_FILES.flatMap((file) => [...namesRead(readFileSync(file, 'utf8'))]),
+    ...[...modules.values()].flatMap((code) => [...namesRead(code)]),
+  ]);
+  const classes = Object.entries(KEPT_METHODS).flatMap(([file, byClass]) =>
+    Object.entries(byClass).map(([name, kept]) => [file, name, kept] as const),
+  );
+
+  test.each(classes)('%s: %s', (file, name, kept) => {
+    expect(modules.has(join(MODULES, file))).toBe(true);
+    const methods = classMethods(join(MODULES, file), name);
+    // A kept name the class no longer has: renamed in the library.
+    expect(kept.filter((m) => !methods.includes(m))).toEqual([]);
+    // A dropped one that something reads (a new method among them).
+    expect(methods.filter((m) => !kept.includes(m) && read.has(m))).toEqual([]);
+  });
+});
