@@ -219,14 +219,91 @@ const pruneObjectMembers = libraryPlugin('prune-object-members', ({ types: t }, 
         if (key !== null && !names.includes(key)) member.remove();
       }
     }
-    // The inner functions only the dropped members reached.
+    // The inner functions only the dropped members reached, then the module's.
     dropUnusedBindings(fn.scope, isFunctionBinding);
+  }
+  dropUnusedBindings(program.scope, isFunctionBinding);
+});
+
+// Options of a closure's settings object that the app never gives: file,
+// function, the variable holding the settings, names. The form's settings are
+// the library's defaults and what the app passes to useForm, which is nothing
+// (a test holds the app to that), so these read as undefined: release builds
+// write them so and fold the tests on them, and the branches for a schema
+// resolver, a form-level validate, delayed errors, the browser's own
+// validation and unregistering on unmount go, with the functions only they call.
+const UNSET_OPTIONS = {
+  'react-hook-form/dist/index.esm.mjs': {
+    createFormControl: {
+      _options: [
+        'resolver',
+        'validate',
+        'delayError',
+        'shouldUseNativeValidation',
+        'context',
+        'shouldUnregister',
+      ],
+    },
+  },
+};
+
+/** `path`'s value when it is known (folded from an unset option), as { value }, or null. */
+function knownValue(path, folded) {
+  if (!folded.has(path.node)) return null;
+  const { confident, value } = path.evaluate();
+  return confident ? { value } : null;
+}
+
+const foldUnsetOptions = libraryPlugin('fold-unset-options', ({ types: t }, program, unset) => {
+  for (const [name, settings] of Object.entries(unset)) {
+    const fn = program.scope.getOwnBinding(name)?.path;
+    if (!fn?.isFunctionDeclaration()) continue;
+    // The nodes whose value an unset option decides.
+    const folded = new WeakSet();
+    const mark = (node) => (folded.add(node), node);
+    fn.traverse({
+      MemberExpression(path) {
+        const object = path.get('object');
+        const names = object.isIdentifier() && settings[object.node.name];
+        if (!names || path.node.computed || !names.includes(path.node.property.name)) return;
+        if (object.scope.getBinding(object.node.name)?.scope !== fn.scope) return;
+        // Written here, it is not unset after all.
+        if (
+          (path.parentPath.isAssignmentExpression() && path.key === 'left') ||
+          path.parentPath.isUpdateExpression() ||
+          path.parentPath.isUnaryExpression({ operator: 'delete' })
+        )
+          throw path.buildCodeFrameError(`${path.node.property.name} is written in ${name}`);
+        path.replaceWith(mark(t.unaryExpression('void', t.numericLiteral(0))));
+      },
+    });
+    fn.traverse({
+      exit(path) {
+        if (path.isUnaryExpression({ operator: '!' })) {
+          const known = knownValue(path.get('argument'), folded);
+          if (known) path.replaceWith(mark(t.booleanLiteral(!known.value)));
+        } else if (path.isLogicalExpression({ operator: '&&' })) {
+          const known = knownValue(path.get('left'), folded);
+          if (known) path.replaceWith(known.value ? path.node.right : path.node.left);
+        } else if (path.isLogicalExpression({ operator: '||' })) {
+          const known = knownValue(path.get('left'), folded);
+          if (known) path.replaceWith(known.value ? path.node.left : path.node.right);
+        } else if (path.isConditionalExpression() || path.isIfStatement()) {
+          const known = knownValue(path.get('test'), folded);
+          if (!known) return;
+          const branch = known.value ? path.node.consequent : path.node.alternate;
+          if (branch) path.replaceWith(branch);
+          else path.remove();
+        }
+      },
+    });
   }
 });
 
 // As babel.config.js lists them.
 const plugins = [
   [pruneClassMethods, { modules: KEPT_METHODS }],
+  [foldUnsetOptions, { modules: UNSET_OPTIONS }],
   [pruneObjectMembers, { modules: KEPT_OBJECT_MEMBERS }],
 ];
 
@@ -235,5 +312,7 @@ module.exports = {
   pruneClassMethods,
   KEPT_OBJECT_MEMBERS,
   pruneObjectMembers,
+  UNSET_OPTIONS,
+  foldUnsetOptions,
   plugins,
 };

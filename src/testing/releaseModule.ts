@@ -22,24 +22,35 @@ const {
   KEPT_STATICS: Record<string, Record<string, string[]>>;
 };
 
-// The class methods and closure members that nobody reads, dropped.
-const { pruneClassMethods, KEPT_METHODS, pruneObjectMembers, KEPT_OBJECT_MEMBERS } =
-  require('../../babel-plugins/members.js') as {
-    pruneClassMethods: unknown;
-    KEPT_METHODS: Record<string, Record<string, string[]>>;
-    pruneObjectMembers: unknown;
-    KEPT_OBJECT_MEMBERS: Record<string, Record<string, Record<string, string[]>>>;
-  };
+// The class methods and closure members that nobody reads, dropped, and the
+// options the app never gives, folded (the phone builds' rewrites).
+const {
+  KEPT_METHODS,
+  KEPT_OBJECT_MEMBERS,
+  UNSET_OPTIONS,
+  plugins: memberPlugins,
+} = require('../../babel-plugins/members.js') as {
+  KEPT_METHODS: Record<string, Record<string, string[]>>;
+  KEPT_OBJECT_MEMBERS: Record<string, Record<string, Record<string, string[]>>>;
+  UNSET_OPTIONS: Record<string, Record<string, Record<string, string[]>>>;
+  plugins: PluginItem[];
+};
 const { perFileImports } = require('../../babel-plugins/imports.js') as { perFileImports: unknown };
 
-export { KEPT_EXPORTS, KEPT_MEMBERS, KEPT_STATICS, KEPT_METHODS, KEPT_OBJECT_MEMBERS };
+export {
+  KEPT_EXPORTS,
+  KEPT_MEMBERS,
+  KEPT_STATICS,
+  KEPT_METHODS,
+  KEPT_OBJECT_MEMBERS,
+  UNSET_OPTIONS,
+};
 
 const RELEASE_PLUGINS = [
   [pruneNamespaceMembers, { modules: KEPT_MEMBERS }],
   [pruneUnusedExports, { modules: KEPT_EXPORTS }],
   [pruneStatics, { modules: KEPT_STATICS }],
-  [pruneClassMethods, { modules: KEPT_METHODS }],
-  [pruneObjectMembers, { modules: KEPT_OBJECT_MEMBERS }],
+  ...memberPlugins,
 ] as PluginItem[];
 
 const MODULES = join(__dirname, '../../node_modules');
