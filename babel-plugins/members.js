@@ -1,5 +1,6 @@
-// Release builds: the methods of library classes, and the members of objects
-// that library closures hand out, that nothing in the app's bundle reads.
+// Phone builds: the exports of library modules that no module takes, the
+// methods of library classes, and the members of objects that library
+// closures hand out, that nothing in the app's bundle reads.
 // Metro keeps a class whole and a closure's object with every member, and a
 // member keeps the inner functions only it reaches (bytes on the phone). A
 // member is dropped only when its name is read nowhere in the phone bundle
@@ -10,9 +11,51 @@
 // code read, so that a member a library update adds or renames fails a test.
 
 const { libraryEntry } = require('./libraryEntry.js');
-const { dropUnusedBindings } = require('./prune.js');
+const { dropUnusedBindings, pruneUnusedExports } = require('./prune.js');
 
 const QUERY_CORE = '@tanstack/query-core/build/modern';
+const REACT_QUERY = '@tanstack/react-query/build/modern';
+
+// TanStack Query's modules, imported one by one (babel-plugins/imports.js),
+// export more than the modules the app's imports reach take of them: the
+// exports kept of each, as those modules import them (the rest dropped with
+// what only they use: the error-reset boundary, the restoring provider, the
+// infinite queries' page helpers...).
+const KEPT_EXPORTS = {
+  [`${REACT_QUERY}/QueryClientProvider.js`]: ['QueryClientProvider', 'useQueryClient'],
+  [`${REACT_QUERY}/IsRestoringProvider.js`]: ['useIsRestoring'],
+  [`${REACT_QUERY}/QueryErrorResetBoundary.js`]: ['useQueryErrorResetBoundary'],
+  [`${REACT_QUERY}/suspense.js`]: ['ensureSuspenseTimers', 'fetchOptimistic', 'shouldSuspend'],
+  [`${QUERY_CORE}/notifyManager.js`]: ['notifyManager'],
+  [`${QUERY_CORE}/timeoutManager.js`]: ['systemSetTimeoutZero', 'timeoutManager'],
+  [`${QUERY_CORE}/environmentManager.js`]: ['isServer'],
+  [`${QUERY_CORE}/retryer.js`]: ['CancelledError', 'canFetch', 'createRetryer'],
+  [`${QUERY_CORE}/infiniteQueryBehavior.js`]: ['infiniteQueryBehavior'],
+  [`${QUERY_CORE}/focusManager.js`]: ['focusManager'],
+  [`${QUERY_CORE}/onlineManager.js`]: ['onlineManager'],
+  [`${QUERY_CORE}/utils.js`]: [
+    'addConsumeAwareSignal',
+    'addToArray',
+    'ensureQueryFn',
+    'fetchSignal',
+    'functionalUpdate',
+    'hashKey',
+    'hashQueryKeyByOptions',
+    'isServer',
+    'isValidTimeout',
+    'matchMutation',
+    'matchQuery',
+    'noop',
+    'partialMatchKey',
+    'replaceData',
+    'resolveQueryValue',
+    'shallowEqualObjects',
+    'shouldThrowError',
+    'skipToken',
+    'sleep',
+    'timeUntilStale',
+  ],
+};
 
 // Methods (with getters and setters) kept of each class: file, class, names.
 // Instance fields and private members always stay.
@@ -302,12 +345,14 @@ const foldUnsetOptions = libraryPlugin('fold-unset-options', ({ types: t }, prog
 
 // As babel.config.js lists them.
 const plugins = [
+  [pruneUnusedExports, { modules: KEPT_EXPORTS }, 'prune-unused-exports-of-phones'],
   [pruneClassMethods, { modules: KEPT_METHODS }],
   [foldUnsetOptions, { modules: UNSET_OPTIONS }],
   [pruneObjectMembers, { modules: KEPT_OBJECT_MEMBERS }],
 ];
 
 module.exports = {
+  KEPT_EXPORTS,
   KEPT_METHODS,
   pruneClassMethods,
   KEPT_OBJECT_MEMBERS,

@@ -8,7 +8,8 @@ import { sourceFiles, valueImports } from '../testing/valueImports';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // Release builds drop the methods of TanStack Query's classes that nothing
-// reads (babel-plugins/members.js). The record cache's and the operations'
+// reads and the exports of its modules that no module they take imports
+// (babel-plugins/members.js). The record cache's and the operations'
 // own tests run here again over the library as such a build holds it: each
 // module the app's imports reach, built with the release rewrites.
 jest.mock('@tanstack/react-query', () => {
@@ -33,6 +34,9 @@ require('./operations.test');
 
 const { indexExports } = require('../../babel-plugins/imports.js') as {
   indexExports: (pkg: string) => Record<string, [string, string]>;
+};
+const { KEPT_EXPORTS } = require('../../babel-plugins/members.js') as {
+  KEPT_EXPORTS: Record<string, string[]>;
 };
 const MODULES = join(__dirname, '../../node_modules');
 const APP_FILES = sourceFiles(join(__dirname, '..'));
@@ -78,4 +82,39 @@ describe("the methods a release build keeps of TanStack Query's classes", () => 
     // A dropped one that something reads (a new method among them).
     expect(methods.filter((m) => !kept.includes(m) && read.has(m))).toEqual([]);
   });
+});
+
+/** { file: names imported of it } over the library's modules that the app's imports reach. */
+function importedNames(): Map<string, Set<string>> {
+  const core = indexExports('@tanstack/query-core');
+  const files = { ...core, ...indexExports('@tanstack/react-query') };
+  const taken = new Map<string, Set<string>>();
+  const queue: string[] = [];
+  const take = ([file, name]: [string, string]) => {
+    if (!taken.has(file)) queue.push(file);
+    taken.set(file, new Set([...(taken.get(file) ?? []), name]));
+  };
+  for (const name of valueImports(APP_FILES, '@tanstack/react-query')) take(files[name]!);
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    const text = readFileSync(file, 'utf8');
+    for (const [, names = '', from = ''] of text.matchAll(/import \{([^}]*)\} from "([^"]+)"/g)) {
+      for (const item of names.split(',')) {
+        const name = item.trim().split(/\s+as\s+/)[0]!;
+        if (from.startsWith('.')) take([join(dirname(file), from), name]);
+        else if (from === '@tanstack/query-core') take(core[name]!);
+      }
+    }
+  }
+  return taken;
+}
+
+test("each module's kept exports are those the modules the app's imports reach take", () => {
+  const taken = importedNames();
+  for (const [file, kept] of Object.entries(KEPT_EXPORTS)) {
+    expect([file, [...kept].sort()]).toEqual([
+      file,
+      [...(taken.get(join(MODULES, file)) ?? [])].sort(),
+    ]);
+  }
 });
