@@ -268,13 +268,14 @@ const pruneObjectMembers = libraryPlugin('prune-object-members', ({ types: t }, 
   dropUnusedBindings(program.scope, isFunctionBinding);
 });
 
-// Options of a closure's settings object that the app never gives: file,
-// function, the variable holding the settings, names. The form's settings are
-// the library's defaults and what the app passes to useForm, which is nothing
-// (a test holds the app to that), so these read as undefined: release builds
-// write them so and fold the tests on them, and the branches for a schema
-// resolver, a form-level validate, delayed errors, the browser's own
-// validation and unregistering on unmount go, with the functions only they call.
+// Options that the app never gives: file, function, the variable that holds
+// them in it, names. The app calls useForm with no settings at all (a test
+// holds it to that), so its `props` and the form's settings (the library's
+// defaults and those props) have none of these: release builds write their
+// reads as undefined and fold the tests on them. The branches for a schema
+// resolver, a form-level validate, delayed errors, the browser's validation,
+// unregistering on unmount, outside values and errors, a disabled form and a
+// form control made elsewhere go, with the functions only they call.
 const UNSET_OPTIONS = {
   'react-hook-form/dist/index.esm.mjs': {
     createFormControl: {
@@ -285,6 +286,20 @@ const UNSET_OPTIONS = {
         'shouldUseNativeValidation',
         'context',
         'shouldUnregister',
+      ],
+    },
+    useForm: {
+      props: [
+        'defaultValues',
+        'disabled',
+        'errors',
+        'formControl',
+        'mode',
+        'reValidateMode',
+        'resetOptions',
+        'shouldUnregister',
+        'validate',
+        'values',
       ],
     },
   },
