@@ -277,6 +277,11 @@ const pruneObjectMembers = libraryPlugin('prune-object-members', ({ types: t }, 
 // unregistering on unmount, outside values and errors, a disabled form and a
 // form control made elsewhere go, with the functions only they call.
 const UNSET_OPTIONS = {
+  // Only the infinite queries' entry points give a query the `_type` option
+  // (of the client's methods, those are dropped above; the infinite observer
+  // and hydration are not in the bundle): its type is never "infinite", and
+  // the infinite queries' fetching goes.
+  [`${QUERY_CORE}/query.js`]: { 'Query.setOptions': { options: ['_type'] } },
   'react-hook-form/dist/index.esm.mjs': {
     createFormControl: {
       _options: [
@@ -312,49 +317,116 @@ function knownValue(path, folded) {
   return confident ? { value } : null;
 }
 
+/**
+ * Writes the member reads under `root` that `unset` picks as undefined and
+ * folds the tests they decide; `what` names the place in the error thrown for
+ * a member written there (it would not be unset after all).
+ */
+function foldUnset(t, root, unset, what) {
+  // The nodes whose value an unset member decides.
+  const folded = new WeakSet();
+  const mark = (node) => (folded.add(node), node);
+  root.traverse({
+    'MemberExpression|OptionalMemberExpression'(path) {
+      if (!unset(path)) return;
+      if (
+        (path.parentPath.isAssignmentExpression() && path.key === 'left') ||
+        path.parentPath.isUpdateExpression() ||
+        path.parentPath.isUnaryExpression({ operator: 'delete' })
+      )
+        throw path.buildCodeFrameError(`${path.get('property').toString()} is written in ${what}`);
+      path.replaceWith(mark(t.unaryExpression('void', t.numericLiteral(0))));
+    },
+  });
+  root.traverse({
+    exit(path) {
+      if (path.isUnaryExpression({ operator: '!' })) {
+        const known = knownValue(path.get('argument'), folded);
+        if (known) path.replaceWith(mark(t.booleanLiteral(!known.value)));
+      } else if (path.isBinaryExpression() && ['===', '!=='].includes(path.node.operator)) {
+        const side = [path.get('left'), path.get('right')].find((p) => folded.has(p.node));
+        const { confident, value } = side ? path.evaluate() : {};
+        if (confident) path.replaceWith(mark(t.booleanLiteral(value)));
+      } else if (path.isLogicalExpression({ operator: '&&' })) {
+        const known = knownValue(path.get('left'), folded);
+        if (known) path.replaceWith(known.value ? path.node.right : path.node.left);
+      } else if (path.isLogicalExpression({ operator: '||' })) {
+        const known = knownValue(path.get('left'), folded);
+        if (known) path.replaceWith(known.value ? path.node.left : path.node.right);
+      } else if (path.isConditionalExpression() || path.isIfStatement()) {
+        const known = knownValue(path.get('test'), folded);
+        if (!known) return;
+        const branch = known.value ? path.node.consequent : path.node.alternate;
+        if (branch) path.replaceWith(branch);
+        else path.remove();
+      }
+    },
+  });
+}
+
+/** The function `name` ("f", or "Class.method") of `program`, or null. */
+function functionNamed(t, program, name) {
+  const [owner, method] = name.split('.');
+  const path = program.scope.getOwnBinding(owner)?.path;
+  if (!method) return path?.isFunctionDeclaration() ? path : null;
+  const body = path?.isVariableDeclarator() ? path.get('init.body') : path?.get('body');
+  return (
+    (body?.isClassBody() ? body.get('body') : []).find(
+      (m) => m.isClassMethod() && keyName(t, m.node) === method,
+    ) ?? null
+  );
+}
+
 const foldUnsetOptions = libraryPlugin('fold-unset-options', ({ types: t }, program, unset) => {
   for (const [name, settings] of Object.entries(unset)) {
-    const fn = program.scope.getOwnBinding(name)?.path;
-    if (!fn?.isFunctionDeclaration()) continue;
-    // The nodes whose value an unset option decides.
-    const folded = new WeakSet();
-    const mark = (node) => (folded.add(node), node);
-    fn.traverse({
-      MemberExpression(path) {
+    const fn = functionNamed(t, program, name);
+    if (!fn) continue;
+    foldUnset(
+      t,
+      fn,
+      (path) => {
         const object = path.get('object');
         const names = object.isIdentifier() && settings[object.node.name];
-        if (!names || path.node.computed || !names.includes(path.node.property.name)) return;
-        if (object.scope.getBinding(object.node.name)?.scope !== fn.scope) return;
-        // Written here, it is not unset after all.
-        if (
-          (path.parentPath.isAssignmentExpression() && path.key === 'left') ||
-          path.parentPath.isUpdateExpression() ||
-          path.parentPath.isUnaryExpression({ operator: 'delete' })
-        )
-          throw path.buildCodeFrameError(`${path.node.property.name} is written in ${name}`);
-        path.replaceWith(mark(t.unaryExpression('void', t.numericLiteral(0))));
+        return (
+          !!names &&
+          !path.node.computed &&
+          names.includes(path.node.property.name) &&
+          object.scope.getBinding(object.node.name)?.scope === fn.scope
+        );
       },
-    });
-    fn.traverse({
-      exit(path) {
-        if (path.isUnaryExpression({ operator: '!' })) {
-          const known = knownValue(path.get('argument'), folded);
-          if (known) path.replaceWith(mark(t.booleanLiteral(!known.value)));
-        } else if (path.isLogicalExpression({ operator: '&&' })) {
-          const known = knownValue(path.get('left'), folded);
-          if (known) path.replaceWith(known.value ? path.node.right : path.node.left);
-        } else if (path.isLogicalExpression({ operator: '||' })) {
-          const known = knownValue(path.get('left'), folded);
-          if (known) path.replaceWith(known.value ? path.node.left : path.node.right);
-        } else if (path.isConditionalExpression() || path.isIfStatement()) {
-          const known = knownValue(path.get('test'), folded);
-          if (!known) return;
-          const branch = known.value ? path.node.consequent : path.node.alternate;
-          if (branch) path.replaceWith(branch);
-          else path.remove();
-        }
-      },
-    });
+      name,
+    );
+    // A class's private fields that nothing writes any more (with no initial
+    // value) read as undefined too.
+    const body = fn.isClassMethod() ? fn.parentPath : null;
+    if (body) {
+      const written = new Set();
+      body.traverse({
+        AssignmentExpression(path) {
+          const { left } = path.node;
+          if (t.isMemberExpression(left) && t.isPrivateName(left.property))
+            written.add(left.property.id.name);
+        },
+      });
+      const unwritten = body.node.body
+        .filter((m) => t.isClassPrivateProperty(m) && !m.value && !m.static)
+        .map((m) => m.key.id.name)
+        .filter((field) => !written.has(field));
+      foldUnset(
+        t,
+        body,
+        (path) =>
+          t.isPrivateName(path.node.property) && unwritten.includes(path.node.property.id.name),
+        name.split('.')[0],
+      );
+    }
+  }
+  // The imports only the folded branches used.
+  program.scope.crawl();
+  for (const statement of program.get('body')) {
+    if (!statement.isImportDeclaration() || statement.node.specifiers.length === 0) continue;
+    const names = statement.node.specifiers.map((s) => s.local.name);
+    if (names.every((local) => !program.scope.getBinding(local)?.referenced)) statement.remove();
   }
 });
 

@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, join } from 'node:path';
 
-import { classMethods, namesRead } from '../testing/memberReads';
-import { KEPT_METHODS, releaseCode } from '../testing/releaseModule';
+import { classMethods, namesRead, namesWritten } from '../testing/memberReads';
+import { KEPT_METHODS, releaseCode, UNSET_OPTIONS } from '../testing/releaseModule';
 import { sourceFiles, valueImports } from '../testing/valueImports';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // Release builds drop the methods of TanStack Query's classes that nothing
-// reads and the exports of its modules that no module they take imports
-// (babel-plugins/members.js). The record cache's and the operations'
+// reads and the exports of its modules that no module they take imports, and
+// fold the query option that nothing gives (babel-plugins/members.js). The record cache's and the operations'
 // own tests run here again over the library as such a build holds it: each
 // module the app's imports reach, built with the release rewrites.
 jest.mock('@tanstack/react-query', () => {
@@ -117,4 +117,17 @@ test("each module's kept exports are those the modules the app's imports reach t
       [...(taken.get(join(MODULES, file)) ?? [])].sort(),
     ]);
   }
+});
+
+test('nothing in the app or the kept library code gives a query the options a release build folds', () => {
+  const unset = Object.entries(UNSET_OPTIONS)
+    .filter(([file]) => file.startsWith('@tanstack/'))
+    .flatMap(([, byFunction]) => Object.values(byFunction).flatMap((o) => Object.values(o).flat()));
+  expect(unset.length).toBeGreaterThan(0);
+  const given = new Set([
+    ...APP_FILES.flatMap((file) => [...namesWritten(readFileSync(file, 'utf8'))]),
+    ...[...releaseModules().values()].flatMap((code) => [...namesWritten(code)]),
+  ]);
+  const named = new Set(APP_FILES.flatMap((file) => [...namesRead(readFileSync(file, 'utf8'))]));
+  expect(unset.filter((name) => given.has(name) || named.has(name))).toEqual([]);
 });

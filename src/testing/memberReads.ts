@@ -45,6 +45,26 @@ export function namesRead(code: string): Set<string> {
   return names;
 }
 
+/** Every name `code` gives a member by: an object literal's key or an assignment `x.name = …`. */
+export function namesWritten(code: string): Set<string> {
+  const names = new Set<string>();
+  traverse(parseCode(code), {
+    ObjectProperty({ node, parent }) {
+      const name = parent.type === 'ObjectExpression' ? keyName(node) : null;
+      if (name !== null) names.add(name);
+    },
+    ObjectMethod({ node }) {
+      const name = keyName(node);
+      if (name !== null) names.add(name);
+    },
+    AssignmentExpression({ node: { left } }) {
+      if (left.type === 'MemberExpression' && !left.computed && left.property.type === 'Identifier')
+        names.add(left.property.name);
+    },
+  });
+  return names;
+}
+
 /** The methods (getters and setters too, not the constructor) of the class `name` in `file`. */
 export function classMethods(file: string, name: string): string[] {
   const methods: string[] = [];

@@ -111,6 +111,8 @@ describe('the form options a release build takes as never given', () => {
     ['if (_options.u) f(); else g();', 'g();'],
     ['if (!_options.u) { f(); }', '{ f(); }'],
     ['if (_options.u) f();', ''],
+    ["return _options?.u === 'x' ? f() : g();", 'return g();'],
+    ["if (_options.u !== 'x') f();", 'f();'],
     // Tests the option does not decide stay.
     ['return f() || _options.u;', 'return f() || void 0;'],
     ['return _options.v && f();', 'return _options.v && f();'],
