@@ -310,6 +310,38 @@ const UNSET_OPTIONS = {
   },
 };
 
+// Query options the app never gives and the library never sets: a query's
+// options are the client's defaults (RecordCache) and what the operations
+// give, with what the library adds (a test holds both to none of these).
+// Release builds read them as undefined in the modules that read them, where
+// each is read of an options object (`options`, `this.options`,
+// `defaultedOptions`...: a read of another fails the build), and fold the
+// tests on them: the branches for selecting, placeholder and initial data,
+// refetching on an interval, suspense, persisting and unsubscribed queries go.
+const UNSET_QUERY_OPTIONS = [
+  'select',
+  'placeholderData',
+  'initialData',
+  'initialDataUpdatedAt',
+  'refetchInterval',
+  'refetchIntervalInBackground',
+  'suspense',
+  'experimental_prefetchInRender',
+  'notifyOnChangeProps',
+  'persister',
+  'subscribed',
+];
+const UNSET_MEMBERS = Object.fromEntries(
+  [
+    `${QUERY_CORE}/query.js`,
+    `${QUERY_CORE}/queryClient.js`,
+    `${QUERY_CORE}/queryObserver.js`,
+    `${REACT_QUERY}/useBaseQuery.js`,
+    `${REACT_QUERY}/suspense.js`,
+    `${REACT_QUERY}/errorBoundaryUtils.js`,
+  ].map((file) => [file, { receiver: /options$/i, names: UNSET_QUERY_OPTIONS }]),
+);
+
 /** `path`'s value when it is known (folded from an unset option), as { value }, or null. */
 function knownValue(path, folded) {
   if (!folded.has(path.node)) return null;
@@ -364,6 +396,40 @@ function foldUnset(t, root, unset, what) {
   });
 }
 
+/**
+ * Folds the reads of the private fields of a class (`body`) that nothing in it
+ * writes any more and that have no initial value: they read as undefined.
+ */
+function foldUnwrittenFields(t, body) {
+  const written = new Set();
+  body.traverse({
+    AssignmentExpression({ node: { left } }) {
+      if (t.isMemberExpression(left) && t.isPrivateName(left.property))
+        written.add(left.property.id.name);
+    },
+  });
+  const unwritten = body.node.body
+    .filter((m) => t.isClassPrivateProperty(m) && !m.value && !m.static)
+    .map((m) => m.key.id.name)
+    .filter((field) => !written.has(field));
+  foldUnset(
+    t,
+    body,
+    (path) => t.isPrivateName(path.node.property) && unwritten.includes(path.node.property.id.name),
+    'its class',
+  );
+}
+
+/** Drops the imports only folded branches used, and with them their modules. */
+function dropUnusedImports(program) {
+  program.scope.crawl();
+  for (const statement of program.get('body')) {
+    if (!statement.isImportDeclaration() || statement.node.specifiers.length === 0) continue;
+    const names = statement.node.specifiers.map((s) => s.local.name);
+    if (names.every((local) => !program.scope.getBinding(local)?.referenced)) statement.remove();
+  }
+}
+
 /** The function `name` ("f", or "Class.method") of `program`, or null. */
 function functionNamed(t, program, name) {
   const [owner, method] = name.split('.');
@@ -396,45 +462,39 @@ const foldUnsetOptions = libraryPlugin('fold-unset-options', ({ types: t }, prog
       },
       name,
     );
-    // A class's private fields that nothing writes any more (with no initial
-    // value) read as undefined too.
-    const body = fn.isClassMethod() ? fn.parentPath : null;
-    if (body) {
-      const written = new Set();
-      body.traverse({
-        AssignmentExpression(path) {
-          const { left } = path.node;
-          if (t.isMemberExpression(left) && t.isPrivateName(left.property))
-            written.add(left.property.id.name);
-        },
-      });
-      const unwritten = body.node.body
-        .filter((m) => t.isClassPrivateProperty(m) && !m.value && !m.static)
-        .map((m) => m.key.id.name)
-        .filter((field) => !written.has(field));
-      foldUnset(
-        t,
-        body,
-        (path) =>
-          t.isPrivateName(path.node.property) && unwritten.includes(path.node.property.id.name),
-        name.split('.')[0],
-      );
-    }
+    if (fn.isClassMethod()) foldUnwrittenFields(t, fn.parentPath);
   }
-  // The imports only the folded branches used.
-  program.scope.crawl();
-  for (const statement of program.get('body')) {
-    if (!statement.isImportDeclaration() || statement.node.specifiers.length === 0) continue;
-    const names = statement.node.specifiers.map((s) => s.local.name);
-    if (names.every((local) => !program.scope.getBinding(local)?.referenced)) statement.remove();
-  }
+  dropUnusedImports(program);
 });
+
+const foldUnsetMembers = libraryPlugin(
+  'fold-unset-members',
+  ({ types: t }, program, { receiver, names }) => {
+    foldUnset(
+      t,
+      program,
+      (path) => {
+        const { node } = path;
+        if (node.computed || !names.includes(node.property.name)) return false;
+        const object = path.get('object');
+        const of = object.isMemberExpression() ? object.get('property') : object;
+        if (!of.isIdentifier() || !receiver.test(of.node.name))
+          throw path.buildCodeFrameError(`${node.property.name} is read of ${object}`);
+        return true;
+      },
+      'this module',
+    );
+    program.traverse({ ClassBody: (body) => foldUnwrittenFields(t, body) });
+    dropUnusedImports(program);
+  },
+);
 
 // As babel.config.js lists them.
 const plugins = [
   [pruneUnusedExports, { modules: KEPT_EXPORTS }, 'prune-unused-exports-of-phones'],
   [pruneClassMethods, { modules: KEPT_METHODS }],
   [foldUnsetOptions, { modules: UNSET_OPTIONS }],
+  [foldUnsetMembers, { modules: UNSET_MEMBERS }],
   [pruneObjectMembers, { modules: KEPT_OBJECT_MEMBERS }],
 ];
 
@@ -446,5 +506,7 @@ module.exports = {
   pruneObjectMembers,
   UNSET_OPTIONS,
   foldUnsetOptions,
+  UNSET_MEMBERS,
+  foldUnsetMembers,
   plugins,
 };

@@ -1,3 +1,4 @@
+import { type PluginItem, transformSync } from '@babel/core';
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, join } from 'node:path';
 
@@ -35,9 +36,12 @@ require('./operations.test');
 const { indexExports } = require('../../babel-plugins/imports.js') as {
   indexExports: (pkg: string) => Record<string, [string, string]>;
 };
-const { KEPT_EXPORTS } = require('../../babel-plugins/members.js') as {
-  KEPT_EXPORTS: Record<string, string[]>;
-};
+const { KEPT_EXPORTS, UNSET_MEMBERS, foldUnsetMembers } =
+  require('../../babel-plugins/members.js') as {
+    KEPT_EXPORTS: Record<string, string[]>;
+    UNSET_MEMBERS: Record<string, { receiver: RegExp; names: string[] }>;
+    foldUnsetMembers: PluginItem;
+  };
 const MODULES = join(__dirname, '../../node_modules');
 const APP_FILES = sourceFiles(join(__dirname, '..'));
 
@@ -120,14 +124,31 @@ test("each module's kept exports are those the modules the app's imports reach t
 });
 
 test('nothing in the app or the kept library code gives a query the options a release build folds', () => {
-  const unset = Object.entries(UNSET_OPTIONS)
-    .filter(([file]) => file.startsWith('@tanstack/'))
-    .flatMap(([, byFunction]) => Object.values(byFunction).flatMap((o) => Object.values(o).flat()));
-  expect(unset.length).toBeGreaterThan(0);
+  const unset = new Set([
+    ...Object.entries(UNSET_OPTIONS)
+      .filter(([file]) => file.startsWith('@tanstack/'))
+      .flatMap(([, byFunction]) =>
+        Object.values(byFunction).flatMap((o) => Object.values(o).flat()),
+      ),
+    ...Object.values(UNSET_MEMBERS).flatMap(({ names }) => names),
+  ]);
+  expect(unset.size).toBeGreaterThan(0);
   const given = new Set([
     ...APP_FILES.flatMap((file) => [...namesWritten(readFileSync(file, 'utf8'))]),
     ...[...releaseModules().values()].flatMap((code) => [...namesWritten(code)]),
   ]);
-  const named = new Set(APP_FILES.flatMap((file) => [...namesRead(readFileSync(file, 'utf8'))]));
-  expect(unset.filter((name) => given.has(name) || named.has(name))).toEqual([]);
+  expect([...unset].filter((name) => given.has(name))).toEqual([]);
+});
+
+test('a build that finds a folded option read of something other than options fails', () => {
+  const file = Object.keys(UNSET_MEMBERS)[0]!;
+  const build = (code: string) =>
+    transformSync(code, {
+      filename: join(MODULES, file),
+      babelrc: false,
+      configFile: false,
+      plugins: [[foldUnsetMembers, { modules: UNSET_MEMBERS }]],
+    })?.code;
+  expect(build('f(this.options.select ? 1 : 2);')).toBe('f(2);');
+  expect(() => build('f(reply.select);')).toThrow('select is read of reply');
 });

@@ -45,13 +45,24 @@ export function namesRead(code: string): Set<string> {
   return names;
 }
 
-/** Every name `code` gives a member by: an object literal's key or an assignment `x.name = …`. */
+/**
+ * Every name `code` gives a member a value by: an object literal's key (but
+ * for one given undefined, as good as none) or an assignment `x.name = …`.
+ */
 export function namesWritten(code: string): Set<string> {
   const names = new Set<string>();
+  const isUndefined = (value: t.Node) =>
+    (value.type === 'Identifier' && value.name === 'undefined') ||
+    (value.type === 'UnaryExpression' && value.operator === 'void');
   traverse(parseCode(code), {
     ObjectProperty({ node, parent }) {
-      const name = parent.type === 'ObjectExpression' ? keyName(node) : null;
-      if (name !== null) names.add(name);
+      const name =
+        parent.type === 'ObjectExpression'
+          ? node.computed && node.key.type === 'StringLiteral'
+            ? node.key.value
+            : keyName(node)
+          : null;
+      if (name !== null && !isUndefined(node.value)) names.add(name);
     },
     ObjectMethod({ node }) {
       const name = keyName(node);
