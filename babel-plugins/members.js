@@ -349,6 +349,21 @@ function knownValue(path, folded) {
   return confident ? { value } : null;
 }
 
+/** Whether the member `path` is given a value there (assigned, counted, deleted, destructured into). */
+function isWritten(path) {
+  const { parentPath: parent, key } = path;
+  return (
+    (parent.isAssignmentExpression() && key === 'left') ||
+    parent.isUpdateExpression() ||
+    parent.isUnaryExpression({ operator: 'delete' }) ||
+    parent.isArrayPattern() ||
+    parent.isRestElement() ||
+    (parent.isAssignmentPattern() && key === 'left') ||
+    (parent.isObjectProperty() && parent.parentPath.isObjectPattern()) ||
+    ((parent.isForInStatement() || parent.isForOfStatement()) && key === 'left')
+  );
+}
+
 /**
  * Writes the member reads under `root` that `unset` picks as undefined and
  * folds the tests they decide; `what` names the place in the error thrown for
@@ -361,11 +376,7 @@ function foldUnset(t, root, unset, what) {
   root.traverse({
     'MemberExpression|OptionalMemberExpression'(path) {
       if (!unset(path)) return;
-      if (
-        (path.parentPath.isAssignmentExpression() && path.key === 'left') ||
-        path.parentPath.isUpdateExpression() ||
-        path.parentPath.isUnaryExpression({ operator: 'delete' })
-      )
+      if (isWritten(path))
         throw path.buildCodeFrameError(`${path.get('property').toString()} is written in ${what}`);
       path.replaceWith(mark(t.unaryExpression('void', t.numericLiteral(0))));
     },
@@ -403,9 +414,9 @@ function foldUnset(t, root, unset, what) {
 function foldUnwrittenFields(t, body) {
   const written = new Set();
   body.traverse({
-    AssignmentExpression({ node: { left } }) {
-      if (t.isMemberExpression(left) && t.isPrivateName(left.property))
-        written.add(left.property.id.name);
+    MemberExpression(path) {
+      const { property } = path.node;
+      if (t.isPrivateName(property) && isWritten(path)) written.add(property.id.name);
     },
   });
   const unwritten = body.node.body

@@ -151,4 +151,10 @@ test('a build that finds a folded option read of something other than options fa
     })?.code;
   expect(build('f(this.options.select ? 1 : 2);')).toBe('f(2);');
   expect(() => build('f(reply.select);')).toThrow('select is read of reply');
+  // A private field nothing writes reads as undefined; one written, even by
+  // destructuring, stays.
+  const fields = build(
+    'class Q { #a; #b; m(x) { [this.#b] = x; return [this.#a ? 1 : 2, this.#b]; } }',
+  );
+  expect(fields?.replace(/\s+/g, ' ')).toContain('return [2, this.#b];');
 });
