@@ -6,7 +6,9 @@
 //   ramda's functions, TanStack Query's);
 // - prune.js: exports, namespace members and component parts the app does not
 //   take are dropped (its KEPT_* lists);
-// - pack.js: large data literals are held as compact strings.
+// - pack.js: large data literals are held as compact strings;
+// - members.js (phone builds): class methods and closure members that nothing
+//   in the phone bundle reads are dropped.
 const { ramdaPerFunction, perFileImports } = require('./babel-plugins/imports.js');
 const {
   pruneNamespaceMembers,
@@ -17,10 +19,12 @@ const {
   KEPT_STATICS,
 } = require('./babel-plugins/prune.js');
 const { packDecodeTables, packTexts, packRows } = require('./babel-plugins/pack.js');
+const members = require('./babel-plugins/members.js');
 
 module.exports = function (api) {
   // Jest runs with NODE_ENV "test".
   const release = api.cache.using(() => process.env.NODE_ENV) === 'production';
+  const phone = ['android', 'ios'].includes(api.caller((caller) => caller?.platform));
   return {
     presets: ['babel-preset-expo'],
     plugins: release
@@ -34,6 +38,7 @@ module.exports = function (api) {
           packDecodeTables,
           packTexts,
           packRows,
+          ...(phone ? members.plugins : []),
         ]
       : [],
   };

@@ -224,6 +224,7 @@ function pruneNamespaceMembers({ types: t }, { modules }) {
 }
 
 module.exports = {
+  dropUnusedBindings,
   KEPT_EXPORTS,
   pruneUnusedExports,
   KEPT_STATICS,

@@ -22,17 +22,41 @@ const {
   KEPT_STATICS: Record<string, Record<string, string[]>>;
 };
 
-export { KEPT_EXPORTS, KEPT_MEMBERS, KEPT_STATICS };
+// The class methods and closure members that nobody reads, dropped, and the
+// options the app never gives, folded (the phone builds' rewrites).
+const {
+  KEPT_METHODS,
+  KEPT_OBJECT_MEMBERS,
+  UNSET_OPTIONS,
+  plugins: memberPlugins,
+} = require('../../babel-plugins/members.js') as {
+  KEPT_METHODS: Record<string, Record<string, string[]>>;
+  KEPT_OBJECT_MEMBERS: Record<string, Record<string, Record<string, string[]>>>;
+  UNSET_OPTIONS: Record<string, Record<string, Record<string, string[]>>>;
+  plugins: PluginItem[];
+};
+const { perFileImports } = require('../../babel-plugins/imports.js') as { perFileImports: unknown };
 
-/**
- * A library's module (a path under node_modules) as a release build holds it
- * (its unused exports, namespace members and component parts dropped), or, with `pruned` false,
- * as the library has it; run as CommonJS with the test's own `require`, so
- * that it shares React (and the test's mocks) with the code that uses it.
- */
-export function releaseModule(file: string, { pruned = true } = {}): Record<string, unknown> {
-  // The file itself, which a package's exports map may not name.
-  const filename = join(__dirname, '../../node_modules', file);
+export {
+  KEPT_EXPORTS,
+  KEPT_MEMBERS,
+  KEPT_STATICS,
+  KEPT_METHODS,
+  KEPT_OBJECT_MEMBERS,
+  UNSET_OPTIONS,
+};
+
+const RELEASE_PLUGINS = [
+  [pruneNamespaceMembers, { modules: KEPT_MEMBERS }],
+  [pruneUnusedExports, { modules: KEPT_EXPORTS }],
+  [pruneStatics, { modules: KEPT_STATICS }],
+  ...memberPlugins,
+] as PluginItem[];
+
+const MODULES = join(__dirname, '../../node_modules');
+
+/** A library file (absolute) as a release build writes it, as CommonJS. */
+export function releaseCode(filename: string, { pruned = true, linked = false } = {}): string {
   const result = transformSync(readFileSync(filename, 'utf8'), {
     filename,
     babelrc: false,
@@ -40,22 +64,60 @@ export function releaseModule(file: string, { pruned = true } = {}): Record<stri
     // For a library that ships its TypeScript sources.
     presets: [require.resolve('@babel/preset-typescript')],
     plugins: [
-      ...(pruned
-        ? [
-            [pruneNamespaceMembers, { modules: KEPT_MEMBERS }],
-            [pruneUnusedExports, { modules: KEPT_EXPORTS }],
-            [pruneStatics, { modules: KEPT_STATICS }],
-          ]
-        : []),
+      ...(linked ? [perFileImports as PluginItem] : []),
+      ...(pruned ? RELEASE_PLUGINS : []),
       require.resolve('@babel/plugin-transform-modules-commonjs'),
     ],
   });
-  if (!result?.code) throw new Error(`${file} did not compile`);
+  if (!result?.code) throw new Error(`${filename} did not compile`);
+  return result.code;
+}
+
+function run(code: string, load: (id: string) => unknown): Record<string, unknown> {
   const module = { exports: {} as Record<string, unknown> };
+  new Function('require', 'module', 'exports', code)(load, module, module.exports);
+  return module.exports;
+}
+
+/**
+ * A library's module (a path under node_modules) as a release build holds it
+ * (its unused exports, namespace members, component parts, class methods and
+ * closure members dropped), or, with `pruned` false,
+ * as the library has it; run as CommonJS with the test's own `require`, so
+ * that it shares React (and the test's mocks) with the code that uses it.
+ */
+export function releaseModule(file: string, { pruned = true } = {}): Record<string, unknown> {
+  // The file itself, which a package's exports map may not name.
+  const filename = join(MODULES, file);
   // Its own relative imports from its folder.
-  const load = (id: string): unknown =>
-    require(id.startsWith('.') ? join(dirname(filename), id) : id);
-  new Function('require', 'module', 'exports', result.code)(load, module, module.exports);
+  return run(releaseCode(filename, { pruned }), (id) =>
+    require(id.startsWith('.') ? join(dirname(filename), id) : id),
+  );
+}
+
+const linkedModules = new Map<string, Record<string, unknown>>();
+
+/**
+ * A library's module with the modules it takes from its own package and, as
+ * the release build imports them, from the packages it gathers per file
+ * (TanStack Query's), each as the release build holds it; other imports (React)
+ * are the test's own.
+ */
+export function releaseLinkedModule(file: string): Record<string, unknown> {
+  const filename = file.startsWith('/') ? file : join(MODULES, file);
+  const known = linkedModules.get(filename);
+  if (known) return known;
+  const module = { exports: {} as Record<string, unknown> };
+  linkedModules.set(filename, module.exports);
+  const code = releaseCode(filename, { linked: true });
+  new Function('require', 'module', 'exports', code)(
+    (id: string) =>
+      id.startsWith('.') || id.startsWith('/')
+        ? releaseLinkedModule(id.startsWith('.') ? join(dirname(filename), id) : id)
+        : require(id),
+    module,
+    module.exports,
+  );
   return module.exports;
 }
 

@@ -1,0 +1,523 @@
+// Phone builds: the exports of library modules that no module takes, the
+// methods of library classes, and the members of objects that library
+// closures hand out, that nothing in the app's bundle reads.
+// Metro keeps a class whole and a closure's object with every member, and a
+// member keeps the inner functions only it reaches (bytes on the phone). A
+// member is dropped only when its name is read nowhere in the phone bundle
+// but at its own definition: no `x.name`, `x['name']`, destructuring or
+// string of that name, and the object is never enumerated (a class's methods
+// are not enumerable in any case). The KEPT_* lists name what stays; their
+// tests hold them to the library's members and to what the app and the kept
+// code read, so that a member a library update adds or renames fails a test.
+
+const { libraryEntry } = require('./libraryEntry.js');
+const { dropUnusedBindings, pruneUnusedExports } = require('./prune.js');
+
+const QUERY_CORE = '@tanstack/query-core/build/modern';
+const REACT_QUERY = '@tanstack/react-query/build/modern';
+
+// TanStack Query's modules, imported one by one (babel-plugins/imports.js),
+// export more than the modules the app's imports reach take of them: the
+// exports kept of each, as those modules import them (the rest dropped with
+// what only they use: the error-reset boundary, the restoring provider, the
+// infinite queries' page helpers...).
+const KEPT_EXPORTS = {
+  [`${REACT_QUERY}/QueryClientProvider.js`]: ['QueryClientProvider', 'useQueryClient'],
+  [`${REACT_QUERY}/IsRestoringProvider.js`]: ['useIsRestoring'],
+  [`${REACT_QUERY}/QueryErrorResetBoundary.js`]: ['useQueryErrorResetBoundary'],
+  [`${REACT_QUERY}/suspense.js`]: ['ensureSuspenseTimers', 'fetchOptimistic', 'shouldSuspend'],
+  [`${QUERY_CORE}/notifyManager.js`]: ['notifyManager'],
+  [`${QUERY_CORE}/timeoutManager.js`]: ['systemSetTimeoutZero', 'timeoutManager'],
+  [`${QUERY_CORE}/environmentManager.js`]: ['isServer'],
+  [`${QUERY_CORE}/retryer.js`]: ['CancelledError', 'canFetch', 'createRetryer'],
+  [`${QUERY_CORE}/infiniteQueryBehavior.js`]: ['infiniteQueryBehavior'],
+  [`${QUERY_CORE}/focusManager.js`]: ['focusManager'],
+  [`${QUERY_CORE}/onlineManager.js`]: ['onlineManager'],
+  [`${QUERY_CORE}/utils.js`]: [
+    'addConsumeAwareSignal',
+    'addToArray',
+    'ensureQueryFn',
+    'fetchSignal',
+    'functionalUpdate',
+    'hashKey',
+    'hashQueryKeyByOptions',
+    'isServer',
+    'isValidTimeout',
+    'matchMutation',
+    'matchQuery',
+    'noop',
+    'partialMatchKey',
+    'replaceData',
+    'resolveQueryValue',
+    'shallowEqualObjects',
+    'shouldThrowError',
+    'skipToken',
+    'sleep',
+    'timeUntilStale',
+  ],
+};
+
+// Methods (with getters and setters) kept of each class: file, class, names.
+// Instance fields and private members always stay.
+const KEPT_METHODS = {
+  [`${QUERY_CORE}/queryClient.js`]: {
+    QueryClient: [
+      'mount',
+      'unmount',
+      'isFetching',
+      'getQueryData',
+      'setQueryData',
+      'query',
+      'fetchQuery',
+      'prefetchQuery',
+      'resumePausedMutations',
+      'getQueryCache',
+      'getMutationCache',
+      'getQueryDefaults',
+      'getMutationDefaults',
+      'defaultQueryOptions',
+      'defaultMutationOptions',
+      'clear',
+    ],
+  },
+  [`${QUERY_CORE}/query.js`]: {
+    Query: [
+      'meta',
+      'promise',
+      'setOptions',
+      'optionalRemove',
+      'setData',
+      'setState',
+      'cancel',
+      'destroy',
+      'resetState',
+      'reset',
+      'isActive',
+      'isDisabled',
+      'isFetched',
+      'isStale',
+      'isStaleByTime',
+      'onFocus',
+      'onOnline',
+      'addObserver',
+      'removeObserver',
+      'getObserversCount',
+      'invalidate',
+      'fetch',
+    ],
+  },
+  [`${QUERY_CORE}/queryObserver.js`]: {
+    QueryObserver: [
+      'bindMethods',
+      'onSubscribe',
+      'onUnsubscribe',
+      'shouldFetchOnReconnect',
+      'shouldFetchOnWindowFocus',
+      'destroy',
+      'setOptions',
+      'getOptimisticResult',
+      'getCurrentResult',
+      'trackResult',
+      'trackProp',
+      'refetch',
+      'fetchOptimistic',
+      'fetch',
+      'createResult',
+      'updateResult',
+      'onQueryUpdate',
+    ],
+  },
+  [`${QUERY_CORE}/timeoutManager.js`]: {
+    TimeoutManager: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  },
+};
+
+// Members kept of the objects a closure builds: file, function, object (the
+// one it returns, "return", or a `const` of its body by name, and an object
+// held in a member of one as "name.member"), names. The inner bindings that
+// only the dropped members reached go with them.
+const KEPT_OBJECT_MEMBERS = {
+  'react-hook-form/dist/index.esm.mjs': {
+    createFormControl: {
+      methods: [
+        'control',
+        'subscribe',
+        'trigger',
+        'register',
+        'handleSubmit',
+        'watch',
+        'setValue',
+        'reset',
+        'clearErrors',
+        'unregister',
+        'setError',
+      ],
+      'methods.control': [
+        'register',
+        'unregister',
+        'handleSubmit',
+        'setError',
+        '_subscribe',
+        '_focusError',
+        '_getWatch',
+        '_getDirty',
+        '_setValid',
+        '_setDisabledField',
+        '_setErrors',
+        '_reset',
+        '_resetDefaultValues',
+        '_removeUnmounted',
+        '_disableForm',
+        '_subjects',
+        '_proxyFormState',
+        '_fields',
+        '_formValues',
+        '_state',
+        '_defaultValues',
+        '_names',
+        '_formState',
+        '_options',
+      ],
+    },
+  },
+};
+
+const keyName = (t, node) =>
+  node.computed ? null : t.isIdentifier(node.key) ? node.key.name : node.key.value;
+
+/** The name a class is known by: its own, or that of the variable it is given to. */
+function className(path) {
+  if (path.node.id) return path.node.id.name;
+  return path.parentPath.isVariableDeclarator() && path.parentPath.get('id').isIdentifier()
+    ? path.parent.id.name
+    : null;
+}
+
+/** A plugin that runs `prune(api, program, kept)` over the files `modules` names. */
+const libraryPlugin =
+  (name, prune) =>
+  (api, { modules }) => ({
+    name,
+    visitor: {
+      Program(program, state) {
+        const entry = libraryEntry(modules, state);
+        if (entry) prune(api, program, entry[1]);
+      },
+    },
+  });
+
+// Functions, and variables that hold one or nothing.
+const isFunctionBinding = ({ path }) =>
+  path.isFunctionDeclaration() ||
+  (path.isVariableDeclarator() &&
+    path.get('id').isIdentifier() &&
+    (!path.node.init || path.get('init').isFunction()));
+
+const pruneClassMethods = libraryPlugin('prune-class-methods', ({ types: t }, program, kept) => {
+  program.traverse({
+    Class(path) {
+      const name = className(path);
+      if (!name || !Object.hasOwn(kept, name)) return;
+      for (const member of path.get('body.body')) {
+        if (!member.isClassMethod() || member.node.kind === 'constructor') continue;
+        const key = keyName(t, member.node);
+        if (key !== null && !kept[name].includes(key)) member.remove();
+      }
+    },
+  });
+  // Module-level functions only the dropped methods used.
+  dropUnusedBindings(program.scope, isFunctionBinding);
+});
+
+/** The object literal `spec` ("return", "name" or "name.member") names in `fn`, or null. */
+function objectOf(t, fn, spec) {
+  const [head, ...rest] = spec.split('.');
+  let object = null;
+  if (head === 'return') {
+    const last = fn.get('body.body').at(-1);
+    if (last?.isReturnStatement() && last.get('argument').isObjectExpression())
+      object = last.get('argument');
+  } else {
+    const binding = fn.scope.getOwnBinding(head);
+    const init = binding?.path.isVariableDeclarator() ? binding.path.get('init') : null;
+    if (binding?.kind === 'const' && init?.isObjectExpression()) object = init;
+  }
+  for (const member of rest) {
+    const property = object
+      ?.get('properties')
+      .find((p) => p.isObjectProperty() && keyName(t, p.node) === member);
+    object = property?.get('value').isObjectExpression() ? property.get('value') : null;
+  }
+  return object;
+}
+
+const pruneObjectMembers = libraryPlugin('prune-object-members', ({ types: t }, program, kept) => {
+  for (const [name, objects] of Object.entries(kept)) {
+    const fn = program.scope.getOwnBinding(name)?.path;
+    if (!fn?.isFunctionDeclaration()) continue;
+    for (const [spec, names] of Object.entries(objects)) {
+      for (const member of objectOf(t, fn, spec)?.get('properties') ?? []) {
+        if (member.isSpreadElement()) continue;
+        const key = keyName(t, member.node);
+        if (key !== null && !names.includes(key)) member.remove();
+      }
+    }
+    // The inner functions only the dropped members reached, then the module's.
+    dropUnusedBindings(fn.scope, isFunctionBinding);
+  }
+  dropUnusedBindings(program.scope, isFunctionBinding);
+});
+
+// Options that the app never gives: file, function, the variable that holds
+// them in it, names. The app calls useForm with no settings at all (a test
+// holds it to that), so its `props` and the form's settings (the library's
+// defaults and those props) have none of these: release builds write their
+// reads as undefined and fold the tests on them. The branches for a schema
+// resolver, a form-level validate, delayed errors, the browser's validation,
+// unregistering on unmount, outside values and errors, a disabled form and a
+// form control made elsewhere go, with the functions only they call.
+const UNSET_OPTIONS = {
+  // Only the infinite queries' entry points give a query the `_type` option
+  // (of the client's methods, those are dropped above; the infinite observer
+  // and hydration are not in the bundle): its type is never "infinite", and
+  // the infinite queries' fetching goes.
+  [`${QUERY_CORE}/query.js`]: { 'Query.setOptions': { options: ['_type'] } },
+  'react-hook-form/dist/index.esm.mjs': {
+    createFormControl: {
+      _options: [
+        'resolver',
+        'validate',
+        'delayError',
+        'shouldUseNativeValidation',
+        'context',
+        'shouldUnregister',
+      ],
+    },
+    useForm: {
+      props: [
+        'defaultValues',
+        'disabled',
+        'errors',
+        'formControl',
+        'mode',
+        'reValidateMode',
+        'resetOptions',
+        'shouldUnregister',
+        'validate',
+        'values',
+      ],
+    },
+  },
+};
+
+// Query options the app never gives and the library never sets: a query's
+// options are the client's defaults (RecordCache) and what the operations
+// give, with what the library adds (a test holds both to none of these).
+// Release builds read them as undefined in the modules that read them, where
+// each is read of an options object (`options`, `this.options`,
+// `defaultedOptions`...: a read of another fails the build), and fold the
+// tests on them: the branches for selecting, placeholder and initial data,
+// refetching on an interval, suspense, persisting and unsubscribed queries go.
+const UNSET_QUERY_OPTIONS = [
+  'select',
+  'placeholderData',
+  'initialData',
+  'initialDataUpdatedAt',
+  'refetchInterval',
+  'refetchIntervalInBackground',
+  'suspense',
+  'experimental_prefetchInRender',
+  'notifyOnChangeProps',
+  'persister',
+  'subscribed',
+];
+const UNSET_MEMBERS = Object.fromEntries(
+  [
+    `${QUERY_CORE}/query.js`,
+    `${QUERY_CORE}/queryClient.js`,
+    `${QUERY_CORE}/queryObserver.js`,
+    `${REACT_QUERY}/useBaseQuery.js`,
+    `${REACT_QUERY}/suspense.js`,
+    `${REACT_QUERY}/errorBoundaryUtils.js`,
+  ].map((file) => [file, { receiver: /options$/i, names: UNSET_QUERY_OPTIONS }]),
+);
+
+/** `path`'s value when it is known (folded from an unset option), as { value }, or null. */
+function knownValue(path, folded) {
+  if (!folded.has(path.node)) return null;
+  const { confident, value } = path.evaluate();
+  return confident ? { value } : null;
+}
+
+/** Whether the member `path` is given a value there (assigned, counted, deleted, destructured into). */
+function isWritten(path) {
+  const { parentPath: parent, key } = path;
+  return (
+    (parent.isAssignmentExpression() && key === 'left') ||
+    parent.isUpdateExpression() ||
+    parent.isUnaryExpression({ operator: 'delete' }) ||
+    parent.isArrayPattern() ||
+    parent.isRestElement() ||
+    (parent.isAssignmentPattern() && key === 'left') ||
+    (parent.isObjectProperty() && parent.parentPath.isObjectPattern()) ||
+    ((parent.isForInStatement() || parent.isForOfStatement()) && key === 'left')
+  );
+}
+
+/**
+ * Writes the member reads under `root` that `unset` picks as undefined and
+ * folds the tests they decide; `what` names the place in the error thrown for
+ * a member written there (it would not be unset after all).
+ */
+function foldUnset(t, root, unset, what) {
+  // The nodes whose value an unset member decides.
+  const folded = new WeakSet();
+  const mark = (node) => (folded.add(node), node);
+  root.traverse({
+    'MemberExpression|OptionalMemberExpression'(path) {
+      if (!unset(path)) return;
+      if (isWritten(path))
+        throw path.buildCodeFrameError(`${path.get('property').toString()} is written in ${what}`);
+      path.replaceWith(mark(t.unaryExpression('void', t.numericLiteral(0))));
+    },
+  });
+  root.traverse({
+    exit(path) {
+      if (path.isUnaryExpression({ operator: '!' })) {
+        const known = knownValue(path.get('argument'), folded);
+        if (known) path.replaceWith(mark(t.booleanLiteral(!known.value)));
+      } else if (path.isBinaryExpression() && ['===', '!=='].includes(path.node.operator)) {
+        const side = [path.get('left'), path.get('right')].find((p) => folded.has(p.node));
+        const { confident, value } = side ? path.evaluate() : {};
+        if (confident) path.replaceWith(mark(t.booleanLiteral(value)));
+      } else if (path.isLogicalExpression({ operator: '&&' })) {
+        const known = knownValue(path.get('left'), folded);
+        if (known) path.replaceWith(known.value ? path.node.right : path.node.left);
+      } else if (path.isLogicalExpression({ operator: '||' })) {
+        const known = knownValue(path.get('left'), folded);
+        if (known) path.replaceWith(known.value ? path.node.left : path.node.right);
+      } else if (path.isConditionalExpression() || path.isIfStatement()) {
+        const known = knownValue(path.get('test'), folded);
+        if (!known) return;
+        const branch = known.value ? path.node.consequent : path.node.alternate;
+        if (branch) path.replaceWith(branch);
+        else path.remove();
+      }
+    },
+  });
+}
+
+/**
+ * Folds the reads of the private fields of a class (`body`) that nothing in it
+ * writes any more and that have no initial value: they read as undefined.
+ */
+function foldUnwrittenFields(t, body) {
+  const written = new Set();
+  body.traverse({
+    MemberExpression(path) {
+      const { property } = path.node;
+      if (t.isPrivateName(property) && isWritten(path)) written.add(property.id.name);
+    },
+  });
+  const unwritten = body.node.body
+    .filter((m) => t.isClassPrivateProperty(m) && !m.value && !m.static)
+    .map((m) => m.key.id.name)
+    .filter((field) => !written.has(field));
+  foldUnset(
+    t,
+    body,
+    (path) => t.isPrivateName(path.node.property) && unwritten.includes(path.node.property.id.name),
+    'its class',
+  );
+}
+
+/** Drops the imports only folded branches used, and with them their modules. */
+function dropUnusedImports(program) {
+  program.scope.crawl();
+  for (const statement of program.get('body')) {
+    if (!statement.isImportDeclaration() || statement.node.specifiers.length === 0) continue;
+    const names = statement.node.specifiers.map((s) => s.local.name);
+    if (names.every((local) => !program.scope.getBinding(local)?.referenced)) statement.remove();
+  }
+}
+
+/** The function `name` ("f", or "Class.method") of `program`, or null. */
+function functionNamed(t, program, name) {
+  const [owner, method] = name.split('.');
+  const path = program.scope.getOwnBinding(owner)?.path;
+  if (!method) return path?.isFunctionDeclaration() ? path : null;
+  const body = path?.isVariableDeclarator() ? path.get('init.body') : path?.get('body');
+  return (
+    (body?.isClassBody() ? body.get('body') : []).find(
+      (m) => m.isClassMethod() && keyName(t, m.node) === method,
+    ) ?? null
+  );
+}
+
+const foldUnsetOptions = libraryPlugin('fold-unset-options', ({ types: t }, program, unset) => {
+  for (const [name, settings] of Object.entries(unset)) {
+    const fn = functionNamed(t, program, name);
+    if (!fn) continue;
+    foldUnset(
+      t,
+      fn,
+      (path) => {
+        const object = path.get('object');
+        const names = object.isIdentifier() && settings[object.node.name];
+        return (
+          !!names &&
+          !path.node.computed &&
+          names.includes(path.node.property.name) &&
+          object.scope.getBinding(object.node.name)?.scope === fn.scope
+        );
+      },
+      name,
+    );
+    if (fn.isClassMethod()) foldUnwrittenFields(t, fn.parentPath);
+  }
+  dropUnusedImports(program);
+});
+
+const foldUnsetMembers = libraryPlugin(
+  'fold-unset-members',
+  ({ types: t }, program, { receiver, names }) => {
+    foldUnset(
+      t,
+      program,
+      (path) => {
+        const { node } = path;
+        if (node.computed || !names.includes(node.property.name)) return false;
+        const object = path.get('object');
+        const of = object.isMemberExpression() ? object.get('property') : object;
+        if (!of.isIdentifier() || !receiver.test(of.node.name))
+          throw path.buildCodeFrameError(`${node.property.name} is read of ${object}`);
+        return true;
+      },
+      'this module',
+    );
+    program.traverse({ ClassBody: (body) => foldUnwrittenFields(t, body) });
+    dropUnusedImports(program);
+  },
+);
+
+// As babel.config.js lists them.
+const plugins = [
+  [pruneUnusedExports, { modules: KEPT_EXPORTS }, 'prune-unused-exports-of-phones'],
+  [pruneClassMethods, { modules: KEPT_METHODS }],
+  [foldUnsetOptions, { modules: UNSET_OPTIONS }],
+  [foldUnsetMembers, { modules: UNSET_MEMBERS }],
+  [pruneObjectMembers, { modules: KEPT_OBJECT_MEMBERS }],
+];
+
+module.exports = {
+  KEPT_EXPORTS,
+  KEPT_METHODS,
+  pruneClassMethods,
+  KEPT_OBJECT_MEMBERS,
+  pruneObjectMembers,
+  UNSET_OPTIONS,
+  foldUnsetOptions,
+  UNSET_MEMBERS,
+  foldUnsetMembers,
+  plugins,
+};
