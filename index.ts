@@ -8,6 +8,7 @@ import { probeServerClock } from './src/api/request';
 import { App } from './src/app/App';
 import { APP_NAME } from './src/app/appName';
 import { setupNotifications } from './src/app/notifications';
+import { withoutUnusedRootListeners } from './src/app/rootListeners';
 import { RecordCache } from './src/store/RecordCache';
 import { loadIconFont } from './src/widgets/Icon';
 
@@ -31,7 +32,9 @@ if (Platform.OS === 'web') {
   unstable_forceFrameRate(100);
   // As a transition, the first render yields to the browser every few
   // milliseconds instead of holding the page for its whole length.
+  const rootTag = document.getElementById('root');
   startTransition(() => {
-    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+    if (rootTag === null) return;
+    withoutUnusedRootListeners(rootTag, () => AppRegistry.runApplication(APP_NAME, { rootTag }));
   });
 }
