@@ -6,7 +6,8 @@
 //   ramda's functions, TanStack Query's);
 // - prune.js: exports, namespace members and component parts the app does not
 //   take are dropped (its KEPT_* lists);
-// - pack.js: large data literals are held as compact strings.
+// - pack.js: large data literals are held as compact strings;
+// - html.js: what the HTML renderer's libraries hold that the app never reaches.
 const { ramdaPerFunction, perFileImports } = require('./babel-plugins/imports.js');
 const {
   pruneNamespaceMembers,
@@ -17,10 +18,12 @@ const {
   KEPT_STATICS,
 } = require('./babel-plugins/prune.js');
 const { packDecodeTables, packTexts, packRows } = require('./babel-plugins/pack.js');
+const { pruneHtmlRenderer, pruneStyleShorthands, htmlRamda } = require('./babel-plugins/html.js');
 
 module.exports = function (api) {
   // Jest runs with NODE_ENV "test".
   const release = api.cache.using(() => process.env.NODE_ENV) === 'production';
+  const phone = api.caller((caller) => ['android', 'ios'].includes(caller?.platform));
   return {
     presets: ['babel-preset-expo'],
     plugins: release
@@ -34,6 +37,8 @@ module.exports = function (api) {
           packDecodeTables,
           packTexts,
           packRows,
+          // Phones only: the browser build keeps the renderer as it is.
+          ...(phone ? [pruneHtmlRenderer, pruneStyleShorthands, htmlRamda] : []),
         ]
       : [],
   };
