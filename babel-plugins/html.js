@@ -163,7 +163,9 @@ function pruneStyleShorthands({ types: t }) {
 // one small module of the same functions instead.
 const RAMDA_USERS =
   /\/node_modules\/(react-native-render-html|@native-html\/transient-render-engine)\/src\//;
-const RAMDA = require.resolve('../metro-shims/ramda.js');
+// Resolved when first needed: the benchmark's floor app takes these rewrites
+// without the stand-ins, and has no renderer to rewrite.
+const ramdaModule = () => require.resolve('../metro-shims/ramda.js');
 
 function htmlRamda({ types: t }) {
   return {
@@ -178,7 +180,7 @@ function htmlRamda({ types: t }) {
           if (!t.isImportDefaultSpecifier(s)) return s;
           return t.importSpecifier(s.local, t.identifier(name));
         });
-        path.replaceWith(t.importDeclaration(specifiers, t.stringLiteral(RAMDA)));
+        path.replaceWith(t.importDeclaration(specifiers, t.stringLiteral(ramdaModule())));
       },
     },
   };
@@ -186,7 +188,6 @@ function htmlRamda({ types: t }) {
 
 module.exports = {
   htmlRamda,
-  RAMDA,
   pruneHtmlRenderer,
   PROP_TYPES,
   SOURCE_LOADERS,
