@@ -8,7 +8,8 @@
 //   take are dropped (its KEPT_* lists);
 // - pack.js: large data literals are held as compact strings;
 // - members.js (phone builds): class methods and closure members that nothing
-//   in the phone bundle reads are dropped.
+//   in the phone bundle reads are dropped;
+// - html.js: what the HTML renderer's libraries hold that the app never reaches.
 const { ramdaPerFunction, perFileImports } = require('./babel-plugins/imports.js');
 const {
   pruneNamespaceMembers,
@@ -20,6 +21,7 @@ const {
 } = require('./babel-plugins/prune.js');
 const { packDecodeTables, packTexts, packRows } = require('./babel-plugins/pack.js');
 const members = require('./babel-plugins/members.js');
+const { pruneHtmlRenderer, pruneStyleShorthands, htmlRamda } = require('./babel-plugins/html.js');
 
 module.exports = function (api) {
   // Jest runs with NODE_ENV "test".
@@ -38,7 +40,10 @@ module.exports = function (api) {
           packDecodeTables,
           packTexts,
           packRows,
-          ...(phone ? members.plugins : []),
+          // Phones only: the browser build keeps these libraries as they are.
+          ...(phone
+            ? [...members.plugins, pruneHtmlRenderer, pruneStyleShorthands, htmlRamda]
+            : []),
         ]
       : [],
   };

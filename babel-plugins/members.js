@@ -11,7 +11,7 @@
 // code read, so that a member a library update adds or renames fails a test.
 
 const { libraryEntry } = require('./libraryEntry.js');
-const { dropUnusedBindings, pruneUnusedExports } = require('./prune.js');
+const { dropUnusedBindings, dropUnusedImports, pruneUnusedExports } = require('./prune.js');
 
 const QUERY_CORE = '@tanstack/query-core/build/modern';
 const REACT_QUERY = '@tanstack/react-query/build/modern';
@@ -429,16 +429,6 @@ function foldUnwrittenFields(t, body) {
     (path) => t.isPrivateName(path.node.property) && unwritten.includes(path.node.property.id.name),
     'its class',
   );
-}
-
-/** Drops the imports only folded branches used, and with them their modules. */
-function dropUnusedImports(program) {
-  program.scope.crawl();
-  for (const statement of program.get('body')) {
-    if (!statement.isImportDeclaration() || statement.node.specifiers.length === 0) continue;
-    const names = statement.node.specifiers.map((s) => s.local.name);
-    if (names.every((local) => !program.scope.getBinding(local)?.referenced)) statement.remove();
-  }
 }
 
 /** The function `name` ("f", or "Class.method") of `program`, or null. */

@@ -37,6 +37,16 @@ const KEPT_STATICS = {
   },
 };
 
+/** Drops the program's imports that nothing uses any more (and with them their modules). */
+function dropUnusedImports(program) {
+  program.scope.crawl();
+  for (const statement of program.get('body')) {
+    if (!statement.isImportDeclaration() || statement.node.specifiers.length === 0) continue;
+    const names = statement.node.specifiers.map((s) => s.local.name);
+    if (names.every((name) => !program.scope.getBinding(name)?.referenced)) statement.remove();
+  }
+}
+
 function pruneStatics({ types: t }, { modules }) {
   const nameOf = (key) => (t.isIdentifier(key) ? key.name : key.value);
   return {
@@ -80,13 +90,7 @@ function pruneStatics({ types: t }, { modules }) {
           },
         });
         // The modules of the dropped parts.
-        program.scope.crawl();
-        for (const statement of program.get('body')) {
-          if (!statement.isImportDeclaration() || statement.node.specifiers.length === 0) continue;
-          const names = statement.node.specifiers.map((s) => s.local.name);
-          if (names.every((name) => !program.scope.getBinding(name)?.referenced))
-            statement.remove();
-        }
+        dropUnusedImports(program);
       },
     },
   };
@@ -225,6 +229,7 @@ function pruneNamespaceMembers({ types: t }, { modules }) {
 
 module.exports = {
   dropUnusedBindings,
+  dropUnusedImports,
   KEPT_EXPORTS,
   pruneUnusedExports,
   KEPT_STATICS,

@@ -7,12 +7,16 @@ import type { TnCEntry } from './types';
 
 type Loaded = { default: TnCEntry };
 
+// A promise made directly rather than by an async function: each async function
+// is built into a generator and its driver, seven times over.
+const loader = (load: () => Loaded) => () => new Promise<Loaded>((resolve) => resolve(load()));
+
 export const IMPORTERS: TermsImporters = {
-  Hindi: async () => require('./hi') as Loaded,
-  Gujarati: async () => require('./gu') as Loaded,
-  Marathi: async () => require('./mr') as Loaded,
-  'Odia (Oriya)': async () => require('./or') as Loaded,
-  Telegu: async () => require('./te') as Loaded,
-  Kannada: async () => require('./kn') as Loaded,
-  'Bangla (Bengali)': async () => require('./bn') as Loaded,
+  Hindi: loader(() => require('./hi') as Loaded),
+  Gujarati: loader(() => require('./gu') as Loaded),
+  Marathi: loader(() => require('./mr') as Loaded),
+  'Odia (Oriya)': loader(() => require('./or') as Loaded),
+  Telegu: loader(() => require('./te') as Loaded),
+  Kannada: loader(() => require('./kn') as Loaded),
+  'Bangla (Bengali)': loader(() => require('./bn') as Loaded),
 };

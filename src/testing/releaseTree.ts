@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { type PluginItem, transformSync } from '@babel/core';
+
+function manifestOf(name: string, dir: string): string | null {
+  try {
+    return require.resolve(`${name}/package.json`, { paths: [dir] });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The file `id` names from `dir`: for a package that is rebuilt, its
+ * "react-native" entry, as Metro takes it (its sources, for these libraries).
+ */
+function resolve(id: string, dir: string, rebuilt: RegExp): string {
+  const [, name] = /^((?:@[^/]+\/)?[^./][^/]*)$/.exec(id) ?? [];
+  // Packages with an exports map that leaves out their manifest have no such entry here.
+  const manifest = name && manifestOf(name, dir);
+  if (manifest && rebuilt.test(manifest.split('\\').join('/'))) {
+    const entry = (JSON.parse(readFileSync(manifest, 'utf8')) as { 'react-native'?: unknown })[
+      'react-native'
+    ];
+    if (typeof entry === 'string') return require.resolve(join(dirname(manifest), entry));
+  }
+  return require.resolve(id, { paths: [dir] });
+}
+
+/**
+ * The module `entry` (a file) as a phone's release build holds it: it and
+ * every module it reaches whose path `rebuilt` matches are compiled with
+ * `plugins` (the release rewrites under test) ahead of Expo's preset for
+ * Android; any other module is the test's own `require`, so that React and
+ * React Native (and the test's mocks) are shared with the code that renders it.
+ */
+export function releaseTree(
+  entry: string,
+  options: { rebuilt: RegExp; plugins: PluginItem[] },
+): Record<string, unknown> {
+  return releaseLoader(options)(entry);
+}
+
+/** The loader that `releaseTree` builds with: one module graph, each file built once. */
+export function releaseLoader({
+  rebuilt,
+  plugins,
+}: {
+  rebuilt: RegExp;
+  plugins: PluginItem[];
+}): (file: string) => Record<string, unknown> {
+  const built = new Map<string, { exports: Record<string, unknown> }>();
+  const load = (file: string): Record<string, unknown> => {
+    const known = built.get(file);
+    if (known) return known.exports;
+    const module = { exports: {} as Record<string, unknown> };
+    built.set(file, module);
+    const code = transformSync(readFileSync(file, 'utf8'), {
+      filename: file,
+      babelrc: false,
+      configFile: false,
+      caller: { name: 'release-tree', platform: 'android' } as never,
+      presets: [require.resolve('babel-preset-expo')],
+      plugins,
+    })?.code;
+    if (!code) throw new Error(`${file} did not compile`);
+    const requireFrom = (id: string): unknown => {
+      const resolved = resolve(id, dirname(file), rebuilt);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      return rebuilt.test(resolved.split('\\').join('/')) ? load(resolved) : require(resolved);
+    };
+    new Function('require', 'module', 'exports', code)(requireFrom, module, module.exports);
+    return module.exports;
+  };
+  return load;
+}
