@@ -23,12 +23,24 @@ const { packDecodeTables, packTexts, packRows } = require('./babel-plugins/pack.
 const members = require('./babel-plugins/members.js');
 const { pruneHtmlRenderer, pruneStyleShorthands, htmlRamda } = require('./babel-plugins/html.js');
 
+const HTML_RENDERER_SOURCES = /[\\/]node_modules[\\/]react-native-render-html[\\/]src[\\/]/;
+// A function, not a pattern: Expo reads the config without a file name for its cache key.
+const isHtmlRendererSource = (file) => typeof file === 'string' && HTML_RENDERER_SOURCES.test(file);
+
 module.exports = function (api) {
   // Jest runs with NODE_ENV "test".
   const release = api.cache.using(() => process.env.NODE_ENV) === 'production';
   const phone = ['android', 'ios'].includes(api.caller((caller) => caller?.platform));
   return {
     presets: ['babel-preset-expo'],
+    // Phones build the HTML renderer from its sources, whose function
+    // components keep their defaults in `defaultProps`: React's automatic JSX
+    // runtime ignores those, and the instructions would lose their inline and
+    // the elements' own styles. The browser takes the compiled files, built
+    // with createElement, which applies them.
+    overrides: [
+      { test: isHtmlRendererSource, presets: [['babel-preset-expo', { jsxRuntime: 'classic' }]] },
+    ],
     plugins: release
       ? [
           ['react-native-paper/babel', { mappings: require.resolve('./babel.paper-mappings.js') }],

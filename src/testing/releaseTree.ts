@@ -42,13 +42,19 @@ export function releaseTree(
   return releaseLoader(options)(entry);
 }
 
-/** The loader that `releaseTree` builds with: one module graph, each file built once. */
+/**
+ * The loader that `releaseTree` builds with: one module graph, each file built
+ * once. With `configFile` (the project's Babel config) in place of `plugins`,
+ * the files are built as that config builds them for a phone.
+ */
 export function releaseLoader({
   rebuilt,
-  plugins,
+  plugins = [],
+  configFile,
 }: {
   rebuilt: RegExp;
-  plugins: PluginItem[];
+  plugins?: PluginItem[];
+  configFile?: string;
 }): (file: string) => Record<string, unknown> {
   const built = new Map<string, { exports: Record<string, unknown> }>();
   const load = (file: string): Record<string, unknown> => {
@@ -59,10 +65,10 @@ export function releaseLoader({
     const code = transformSync(readFileSync(file, 'utf8'), {
       filename: file,
       babelrc: false,
-      configFile: false,
       caller: { name: 'release-tree', platform: 'android' } as never,
-      presets: [require.resolve('babel-preset-expo')],
-      plugins,
+      ...(configFile
+        ? { configFile }
+        : { configFile: false, presets: [require.resolve('babel-preset-expo')], plugins }),
     })?.code;
     if (!code) throw new Error(`${file} did not compile`);
     const requireFrom = (id: string): unknown => {
@@ -74,4 +80,15 @@ export function releaseLoader({
     return module.exports;
   };
   return load;
+}
+
+/** A rendered tree as JSON, its handlers left out (they are new functions in every build). */
+export function tree(node: unknown): unknown {
+  if (Array.isArray(node)) return node.map(tree);
+  if (!node || typeof node !== 'object') return node;
+  return Object.fromEntries(
+    Object.entries(node)
+      .filter(([, value]) => typeof value !== 'function')
+      .map(([key, value]) => [key, tree(value)]),
+  );
 }

@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
-import { releaseLoader, releaseTree } from '../../testing/releaseTree';
+import { releaseLoader, releaseTree, tree } from '../../testing/releaseTree';
 import { sourceFiles, valueImports } from '../../testing/valueImports';
 import { InstructionHtml } from './InstructionHtml';
 
@@ -47,17 +47,6 @@ jest.mock('react-native-render-html', () => {
     default: (props: object) => React.createElement(mockRenderer, { ...mockDefaults, ...props }),
   };
 });
-
-/** A rendered tree as JSON, its handlers left out (they are new functions in every build). */
-function tree(node: unknown): unknown {
-  if (Array.isArray(node)) return node.map(tree);
-  if (!node || typeof node !== 'object') return node;
-  return Object.fromEntries(
-    Object.entries(node)
-      .filter(([, value]) => typeof value !== 'function')
-      .map(([key, value]) => [key, tree(value)]),
-  );
-}
 
 /**
  * The instructions `source` as the app draws them with the renderer built as a
@@ -150,10 +139,11 @@ beforeEach(() => {
     );
 });
 
-// On phones the renderer's providers go without their default props (React
-// 19's JSX runtime reads none on function components), so that neither inline
-// styles nor the elements' own styles apply; each sample is drawn so, and with
-// those defaults given, which draws both.
+// The loader here builds the renderer with React's automatic JSX runtime,
+// which reads no default props of function components (phones build it with
+// createElement, which does: htmlRendererSources.test.tsx). Each sample is
+// drawn with the providers' defaults given, as a phone draws it, and without
+// them, which takes the branches for options left unset.
 test.each(SAMPLES)('%j renders as with the libraries', async (source) => {
   for (const withDefaults of [false, true]) {
     const library = await rendered(source, false, withDefaults);
