@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PROPS_OF_EVENT } from '../testing/rootEventProps';
 import { UNUSED_ROOT_EVENTS, withoutUnusedRootListeners } from './rootListeners';
 
 /** A stand-in for the root element that records the listeners that reach it. */
@@ -60,21 +61,11 @@ describe('the root element while the app mounts on it', () => {
   });
 });
 
-// React calls a prop such as onPointerEnter from the root's listeners for the
-// events it is made of; with those left out, such a prop would never fire.
-const PROPS_OF_EVENT: Record<string, string[]> = {
-  pointerover: ['onPointerOver', 'onPointerEnter', 'onPointerLeave'],
-  pointerout: ['onPointerOut', 'onPointerEnter', 'onPointerLeave'],
-  pointerdown: ['onPointerDown'],
-  pointerup: ['onPointerUp'],
-  pointermove: ['onPointerMove'],
-  pointercancel: ['onPointerCancel'],
-  gotpointercapture: ['onGotPointerCapture'],
-  lostpointercapture: ['onLostPointerCapture'],
-  mouseover: ['onMouseOver', 'onMouseEnter', 'onMouseLeave'],
-  mouseout: ['onMouseOut', 'onMouseEnter', 'onMouseLeave'],
-  mousemove: ['onMouseMove'],
-};
+// The lists of the events and their props themselves name them.
+const LISTS = [
+  path.join(__dirname, 'rootListeners.ts'),
+  path.join(__dirname, '../testing/rootEventProps.ts'),
+];
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -94,7 +85,7 @@ test('no component of the app reads a prop made of the events left out', () => {
     ...sourceFiles(path.join(top, 'src')),
     ...sourceFiles(path.join(top, 'metro-shims')),
   ]
-    .filter((file) => file !== path.join(__dirname, 'rootListeners.ts'))
+    .filter((file) => !LISTS.includes(file))
     .filter((file) => pattern.test(fs.readFileSync(file, 'utf8')))
     .map((file) => path.relative(top, file));
   expect(uses).toEqual([]);
