@@ -21,7 +21,12 @@ const {
 } = require('./babel-plugins/prune.js');
 const { packDecodeTables, packTexts, packRows } = require('./babel-plugins/pack.js');
 const members = require('./babel-plugins/members.js');
-const { pruneHtmlRenderer, pruneStyleShorthands, htmlRamda } = require('./babel-plugins/html.js');
+const {
+  pruneHtmlRenderer,
+  pruneStyleShorthands,
+  STYLE_SHORTHANDS,
+  htmlRamda,
+} = require('./babel-plugins/html.js');
 
 const HTML_RENDERER_SOURCES = /[\\/]node_modules[\\/]react-native-render-html[\\/]src[\\/]/;
 // A function, not a pattern: Expo reads the config without a file name for its cache key.
@@ -54,7 +59,12 @@ module.exports = function (api) {
           packRows,
           // Phones only: the browser build keeps these libraries as they are.
           ...(phone
-            ? [...members.plugins, pruneHtmlRenderer, pruneStyleShorthands, htmlRamda]
+            ? [
+                ...members.plugins,
+                pruneHtmlRenderer,
+                [pruneStyleShorthands, { modules: STYLE_SHORTHANDS }],
+                htmlRamda,
+              ]
             : []),
         ]
       : [],

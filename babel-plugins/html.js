@@ -1,7 +1,7 @@
 // Release builds: the parts of the HTML renderer's libraries that the app's
 // instructions can never reach on a phone, dropped (bytes on the phone).
 
-const { libraryEntry } = require('./libraryEntry.js');
+const { libraryEntry, libraryPlugin } = require('./libraryEntry.js');
 const { dropUnusedBindings, dropUnusedImports } = require('./prune.js');
 
 // The renderer's components carry prop-types declarations, which React 19
@@ -109,54 +109,47 @@ const PARSER_FACTORIES = new Set([
   'xyTransformFactory',
 ]);
 
-function pruneStyleShorthands({ types: t }) {
-  const isParser = (init) =>
-    !init.node ||
-    init.isFunction() ||
-    init.isPure() ||
-    (init.isCallExpression() &&
-      init.get('callee').isIdentifier() &&
-      PARSER_FACTORIES.has(init.node.callee.name));
-  return {
-    name: 'prune-style-shorthands',
-    visitor: {
-      Program(program, state) {
-        const entry = libraryEntry(STYLE_SHORTHANDS, state);
-        if (!entry) return;
-        const kept = entry[1];
-        program.traverse({
-          VariableDeclarator(path) {
-            if (!t.isIdentifier(path.node.id, { name: 'transforms' })) return;
-            if (!path.get('init').isObjectExpression()) return;
-            for (const property of path.get('init.properties')) {
-              const key = property.node.key;
-              if (property.isObjectProperty() && t.isIdentifier(key) && !kept.includes(key.name))
-                property.remove();
-            }
-          },
-          AssignmentExpression(path) {
-            // `exports["default"] = index;`
-            const left = path.get('left');
-            if (
-              path.parentPath.isExpressionStatement() &&
-              left.isMemberExpression() &&
-              left.get('object').isIdentifier({ name: 'exports' }) &&
-              t.isStringLiteral(left.node.property, { value: 'default' })
-            )
-              path.parentPath.remove();
-          },
-        });
-        dropUnusedBindings(
-          program.scope,
-          ({ path }) =>
-            path.isVariableDeclarator() &&
-            path.get('id').isIdentifier() &&
-            isParser(path.get('init')),
-        );
+// A binding's value that only makes a parser, or none.
+const isParser = (init) =>
+  !init.node ||
+  init.isFunction() ||
+  init.isPure() ||
+  (init.isCallExpression() &&
+    init.get('callee').isIdentifier() &&
+    PARSER_FACTORIES.has(init.node.callee.name));
+
+const pruneStyleShorthands = libraryPlugin(
+  'prune-style-shorthands',
+  ({ types: t }, program, kept) => {
+    program.traverse({
+      VariableDeclarator(path) {
+        if (!t.isIdentifier(path.node.id, { name: 'transforms' })) return;
+        if (!path.get('init').isObjectExpression()) return;
+        for (const property of path.get('init.properties')) {
+          const key = property.node.key;
+          if (property.isObjectProperty() && t.isIdentifier(key) && !kept.includes(key.name))
+            property.remove();
+        }
       },
-    },
-  };
-}
+      AssignmentExpression(path) {
+        // `exports["default"] = index;`
+        const left = path.get('left');
+        if (
+          path.parentPath.isExpressionStatement() &&
+          left.isMemberExpression() &&
+          left.get('object').isIdentifier({ name: 'exports' }) &&
+          t.isStringLiteral(left.node.property, { value: 'default' })
+        )
+          path.parentPath.remove();
+      },
+    });
+    dropUnusedBindings(
+      program.scope,
+      ({ path }) =>
+        path.isVariableDeclarator() && path.get('id').isIdentifier() && isParser(path.get('init')),
+    );
+  },
+);
 
 // The renderer and its engine call twelve of ramda's functions, each a module
 // that brings ramda's currying and dispatch machinery; phones take them from

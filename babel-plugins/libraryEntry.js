@@ -6,4 +6,17 @@ function libraryEntry(modules, state) {
   return Object.entries(modules).find(([file]) => filename.endsWith(`/node_modules/${file}`));
 }
 
-module.exports = { libraryEntry };
+/** A plugin that runs `prune(api, program, setting)` over the files `modules` names. */
+const libraryPlugin =
+  (name, prune) =>
+  (api, { modules }) => ({
+    name,
+    visitor: {
+      Program(program, state) {
+        const entry = libraryEntry(modules, state);
+        if (entry) prune(api, program, entry[1]);
+      },
+    },
+  });
+
+module.exports = { libraryEntry, libraryPlugin };

@@ -10,7 +10,7 @@
 // tests hold them to the library's members and to what the app and the kept
 // code read, so that a member a library update adds or renames fails a test.
 
-const { libraryEntry } = require('./libraryEntry.js');
+const { libraryPlugin } = require('./libraryEntry.js');
 const { dropUnusedBindings, dropUnusedImports, pruneUnusedExports } = require('./prune.js');
 
 const QUERY_CORE = '@tanstack/query-core/build/modern';
@@ -192,19 +192,6 @@ function className(path) {
     ? path.parent.id.name
     : null;
 }
-
-/** A plugin that runs `prune(api, program, kept)` over the files `modules` names. */
-const libraryPlugin =
-  (name, prune) =>
-  (api, { modules }) => ({
-    name,
-    visitor: {
-      Program(program, state) {
-        const entry = libraryEntry(modules, state);
-        if (entry) prune(api, program, entry[1]);
-      },
-    },
-  });
 
 // Functions, and variables that hold one or nothing.
 const isFunctionBinding = ({ path }) =>

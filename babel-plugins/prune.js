@@ -5,7 +5,7 @@
 // change to the app's imports must follow) and drop the rest, with the
 // modules it brings (bytes on the phone).
 
-const { libraryEntry } = require('./libraryEntry.js');
+const { libraryPlugin } = require('./libraryEntry.js');
 
 // The exports the app takes from libraries that come as one module: a release
 // build drops the others (nothing drops unused exports from a release bundle).
@@ -47,58 +47,42 @@ function dropUnusedImports(program) {
   }
 }
 
-function pruneStatics({ types: t }, { modules }) {
+const pruneStatics = libraryPlugin('prune-statics', ({ types: t }, program, kept) => {
   const nameOf = (key) => (t.isIdentifier(key) ? key.name : key.value);
-  return {
-    name: 'prune-statics',
-    visitor: {
-      Program(program, state) {
-        const entry = libraryEntry(modules, state);
-        if (!entry) return;
-        const kept = entry[1];
-        const dropped = (owner, part) => Object.hasOwn(kept, owner) && !kept[owner].includes(part);
-        program.traverse({
-          AssignmentExpression(path) {
-            const { left } = path.node;
-            if (
-              path.parentPath.isExpressionStatement() &&
-              t.isMemberExpression(left) &&
-              !left.computed &&
-              t.isIdentifier(left.object) &&
-              dropped(left.object.name, left.property.name)
-            )
-              path.parentPath.remove();
-          },
-          VariableDeclarator(path) {
-            const init = path.get('init');
-            if (!t.isIdentifier(path.node.id) || !init.isCallExpression()) return;
-            const callee = init.get('callee');
-            let parts = null;
-            if (callee.matchesPattern('Object.assign')) parts = init.get('arguments')[1];
-            else if (callee.isFunction() && callee.get('body').isBlockStatement()) {
-              const last = callee.get('body.body').at(-1);
-              if (last?.isReturnStatement()) parts = last.get('argument');
-            }
-            if (!parts?.isObjectExpression()) return;
-            for (const property of parts.get('properties')) {
-              if (
-                property.isObjectProperty() &&
-                dropped(path.node.id.name, nameOf(property.node.key))
-              )
-                property.remove();
-            }
-          },
-        });
-        // The modules of the dropped parts.
-        dropUnusedImports(program);
-      },
+  const dropped = (owner, part) => Object.hasOwn(kept, owner) && !kept[owner].includes(part);
+  program.traverse({
+    AssignmentExpression(path) {
+      const { left } = path.node;
+      if (
+        path.parentPath.isExpressionStatement() &&
+        t.isMemberExpression(left) &&
+        !left.computed &&
+        t.isIdentifier(left.object) &&
+        dropped(left.object.name, left.property.name)
+      )
+        path.parentPath.remove();
     },
-  };
-}
+    VariableDeclarator(path) {
+      const init = path.get('init');
+      if (!t.isIdentifier(path.node.id) || !init.isCallExpression()) return;
+      const callee = init.get('callee');
+      let parts = null;
+      if (callee.matchesPattern('Object.assign')) parts = init.get('arguments')[1];
+      else if (callee.isFunction() && callee.get('body').isBlockStatement()) {
+        const last = callee.get('body.body').at(-1);
+        if (last?.isReturnStatement()) parts = last.get('argument');
+      }
+      if (!parts?.isObjectExpression()) return;
+      for (const property of parts.get('properties')) {
+        if (property.isObjectProperty() && dropped(path.node.id.name, nameOf(property.node.key)))
+          property.remove();
+      }
+    },
+  });
+  // The modules of the dropped parts.
+  dropUnusedImports(program);
+});
 
-// Drops the exports of `modules` (file: names kept) that are not kept, then
-// every top-level declaration nothing uses any more (functions, and constants
-// whose value has no side effect), until none is left.
 /**
  * Removes the bindings of `scope` that nothing reads or writes and that
  * `removable` allows, again and again, since each removal can leave others unused.
@@ -117,43 +101,37 @@ function dropUnusedBindings(scope, removable) {
   }
 }
 
-function pruneUnusedExports({ types: t }, { modules }) {
-  const isPureInit = (init) =>
-    !init ||
-    init.isFunction() ||
-    init.isPure() ||
-    // A context object is only made, never used, until something reads it.
-    (init.isCallExpression() && init.get('callee').matchesPattern('React.createContext'));
-  return {
-    name: 'prune-unused-exports',
-    visitor: {
-      Program(program, state) {
-        const entry = libraryEntry(modules, state);
-        if (!entry) return;
-        const keep = new Set(entry[1]);
-        for (const statement of program.get('body')) {
-          if (!statement.isExportNamedDeclaration()) continue;
-          for (const specifier of statement.get('specifiers')) {
-            const exported = specifier.node.exported;
-            if (!keep.has(t.isIdentifier(exported) ? exported.name : exported.value))
-              specifier.remove();
-          }
-          // A re-export left with no names would still bring its module.
-          if (statement.node.source && statement.node.specifiers.length === 0) statement.remove();
-        }
-        dropUnusedBindings(
-          program.scope,
-          ({ kind, path }) =>
-            (kind === 'hoisted' && path.isFunctionDeclaration()) ||
-            (path.isClassDeclaration() && !path.node.superClass && !path.node.decorators) ||
-            (path.isVariableDeclarator() &&
-              path.get('id').isIdentifier() &&
-              isPureInit(path.get('init'))),
-        );
-      },
-    },
-  };
-}
+// A context object is only made, never used, until something reads it.
+const isPureInit = (init) =>
+  !init ||
+  init.isFunction() ||
+  init.isPure() ||
+  (init.isCallExpression() && init.get('callee').matchesPattern('React.createContext'));
+
+// Drops the exports of `modules` (file: names kept) that are not kept, then
+// every top-level declaration nothing uses any more (functions, and constants
+// whose value has no side effect), until none is left.
+const pruneUnusedExports = libraryPlugin('prune-unused-exports', ({ types: t }, program, kept) => {
+  const keep = new Set(kept);
+  for (const statement of program.get('body')) {
+    if (!statement.isExportNamedDeclaration()) continue;
+    for (const specifier of statement.get('specifiers')) {
+      const exported = specifier.node.exported;
+      if (!keep.has(t.isIdentifier(exported) ? exported.name : exported.value)) specifier.remove();
+    }
+    // A re-export left with no names would still bring its module.
+    if (statement.node.source && statement.node.specifiers.length === 0) statement.remove();
+  }
+  dropUnusedBindings(
+    program.scope,
+    ({ kind, path }) =>
+      (kind === 'hoisted' && path.isFunctionDeclaration()) ||
+      (path.isClassDeclaration() && !path.node.superClass && !path.node.decorators) ||
+      (path.isVariableDeclarator() &&
+        path.get('id').isIdentifier() &&
+        isPureInit(path.get('init'))),
+  );
+});
 
 // Members the app takes from libraries that gather their functions in a
 // TypeScript namespace (`(function (_N) { function f() {} _N.f = f; })(N || (N = {}))`,
@@ -173,59 +151,53 @@ function namespaceName(t, arg) {
     : null;
 }
 
-function pruneNamespaceMembers({ types: t }, { modules }) {
-  // Drops the function declarations and bare `let`s of `scope` that nothing uses.
-  const dropUnused = (scope) =>
-    dropUnusedBindings(
-      scope,
-      ({ path }) =>
-        path.isFunctionDeclaration() ||
-        (path.isVariableDeclarator() && path.get('id').isIdentifier() && !path.node.init),
-    );
-  const prune = (fn, keep) => {
-    const [param] = fn.node.params;
-    if (!t.isIdentifier(param)) return;
-    for (const statement of fn.get('body.body')) {
-      const e = statement.get('expression');
-      if (!statement.isExpressionStatement()) continue;
-      // `_N.name = name;`
-      if (
-        e.isAssignmentExpression() &&
-        e.get('left').isMemberExpression() &&
-        e.get('left.object').isIdentifier({ name: param.name }) &&
-        !keep.includes(e.node.left.property.name)
-      ) {
-        statement.remove();
-        // An inner namespace: `(function (_M) { … })(M || (M = _N.M || (_N.M = {})));`
-      } else if (e.isCallExpression() && e.get('callee').isFunctionExpression()) {
-        const name = namespaceName(t, e.node.arguments[0]);
-        if (!name || keep.includes(name)) continue;
-        const inner = keep
-          .filter((k) => k.startsWith(`${name}.`))
-          .map((k) => k.slice(name.length + 1));
-        if (inner.length > 0) prune(e.get('callee'), inner);
-        else statement.remove();
-      }
-    }
-    dropUnused(fn.scope);
-  };
-  return {
-    name: 'prune-namespace-members',
-    visitor: {
-      Program(program, state) {
-        const entry = libraryEntry(modules, state);
-        if (!entry) return;
-        for (const statement of program.get('body')) {
-          const e = statement.get('expression');
-          if (!statement.isExpressionStatement() || !e.isCallExpression()) continue;
+const pruneNamespaceMembers = libraryPlugin(
+  'prune-namespace-members',
+  ({ types: t }, program, kept) => {
+    // Drops the function declarations and bare `let`s of `scope` that nothing uses.
+    const dropUnused = (scope) =>
+      dropUnusedBindings(
+        scope,
+        ({ path }) =>
+          path.isFunctionDeclaration() ||
+          (path.isVariableDeclarator() && path.get('id').isIdentifier() && !path.node.init),
+      );
+    const prune = (fn, keep) => {
+      const [param] = fn.node.params;
+      if (!t.isIdentifier(param)) return;
+      for (const statement of fn.get('body.body')) {
+        const e = statement.get('expression');
+        if (!statement.isExpressionStatement()) continue;
+        // `_N.name = name;`
+        if (
+          e.isAssignmentExpression() &&
+          e.get('left').isMemberExpression() &&
+          e.get('left.object').isIdentifier({ name: param.name }) &&
+          !keep.includes(e.node.left.property.name)
+        ) {
+          statement.remove();
+          // An inner namespace: `(function (_M) { … })(M || (M = _N.M || (_N.M = {})));`
+        } else if (e.isCallExpression() && e.get('callee').isFunctionExpression()) {
           const name = namespaceName(t, e.node.arguments[0]);
-          if (name && Object.hasOwn(entry[1], name) && e.get('callee').isFunctionExpression())
-            prune(e.get('callee'), entry[1][name]);
+          if (!name || keep.includes(name)) continue;
+          const inner = keep
+            .filter((k) => k.startsWith(`${name}.`))
+            .map((k) => k.slice(name.length + 1));
+          if (inner.length > 0) prune(e.get('callee'), inner);
+          else statement.remove();
         }
-      },
-    },
-  };
-}
+      }
+      dropUnused(fn.scope);
+    };
+    for (const statement of program.get('body')) {
+      const e = statement.get('expression');
+      if (!statement.isExpressionStatement() || !e.isCallExpression()) continue;
+      const name = namespaceName(t, e.node.arguments[0]);
+      if (name && Object.hasOwn(kept, name) && e.get('callee').isFunctionExpression())
+        prune(e.get('callee'), kept[name]);
+    }
+  },
+);
 
 module.exports = {
   dropUnusedBindings,

@@ -28,7 +28,7 @@ const { ramdaPerFunction } = require('../../../babel-plugins/imports.js') as {
 const REWRITES = [
   ramdaPerFunction,
   html.pruneHtmlRenderer,
-  html.pruneStyleShorthands,
+  [html.pruneStyleShorthands, { modules: html.STYLE_SHORTHANDS }],
   html.htmlRamda,
 ];
 
@@ -230,7 +230,7 @@ describe("css-to-react-native's shorthands", () => {
       filename: FILE,
       babelrc: false,
       configFile: false,
-      plugins: [html.pruneStyleShorthands],
+      plugins: [[html.pruneStyleShorthands, { modules: html.STYLE_SHORTHANDS }]],
     }).code;
     for (const gone of [
       'boxShadow',
