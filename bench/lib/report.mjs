@@ -127,7 +127,7 @@ const RATES = [
 
 /**
  * The choice figures from `perRate` (1 and 4 to { app, bare }, as
- * `choiceLatency` and `bareTapLatency` give them). Gated: the p95 from the
+ * `splitSamples` makes of their taps). Gated: the p95 from the
  * finger going down against the same taps on a plain button, which is what a
  * participant feels; the click-to-frame times are there for information.
  */
