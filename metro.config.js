@@ -108,8 +108,22 @@ const HTML_ENGINE_TAKES = {
   domutils: path.resolve(__dirname, 'metro-shims/domutils.js'),
 };
 
+// Paper has a copy of its own of the colour library (an older major version)
+// beside the one navigation takes; on phones it takes the shared one, which
+// gives the same colours for every call Paper makes.
+const PAPER_DIR = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
+const SHARED_COLOR = require.resolve('color');
+// The theme provider's static hoisting reads three names of react-is, which
+// the version navigation takes holds alike; the phones take that copy only.
+const HOIST_STATICS = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
+const SHARED_REACT_IS = require.resolve('react-is', {
+  paths: [path.dirname(require.resolve('@react-navigation/core/package.json'))],
+});
+
 /** The file a phone build takes for `moduleName` imported by `origin`, or null. */
 function phoneModule(origin, moduleName) {
+  if (moduleName === 'color' && origin.startsWith(PAPER_DIR)) return SHARED_COLOR;
+  if (moduleName === 'react-is' && HOIST_STATICS.test(origin)) return SHARED_REACT_IS;
   if (FONT_ICONS.has(moduleName) && origin !== FONT_ICON) return FONT_ICON;
   if (IN_APP_UPDATES.test(origin) && Object.hasOwn(IN_APP_UPDATES_TAKES, moduleName)) {
     return IN_APP_UPDATES_TAKES[moduleName];
