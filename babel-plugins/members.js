@@ -135,6 +135,10 @@ const KEPT_METHODS = {
   [`${QUERY_CORE}/timeoutManager.js`]: {
     TimeoutManager: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
   },
+  // The in-app update check only compares two coerced versions (metro-shims/semver.js).
+  'semver/classes/semver.js': {
+    SemVer: ['format', 'toString', 'compare', 'compareMain', 'comparePre'],
+  },
   // The app never removes a push listener nor prevents a notification's display.
   'react-native-onesignal/dist/index.js': {
     EventManager: [
