@@ -7,8 +7,9 @@
 // - prune.js: exports, namespace members and component parts the app does not
 //   take are dropped (its KEPT_* lists);
 // - pack.js: large data literals are held as compact strings;
-// - members.js (phone builds): class methods and closure members that nothing
-//   in the phone bundle reads are dropped;
+// - members.js (phone builds): class methods, instance fields and closure
+//   members that nothing in the phone bundle reads are dropped, with the calls
+//   and the event kinds the app's calls do not need;
 // - html.js: what the HTML renderer's libraries hold that the app never reaches.
 const { ramdaPerFunction, perFileImports } = require('./babel-plugins/imports.js');
 const {

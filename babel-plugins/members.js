@@ -11,7 +11,12 @@
 // code read, so that a member a library update adds or renames fails a test.
 
 const { libraryPlugin } = require('./libraryEntry.js');
-const { dropUnusedBindings, dropUnusedImports, pruneUnusedExports } = require('./prune.js');
+const {
+  dropUnusedBindings,
+  dropUnusedImports,
+  namespaceName,
+  pruneUnusedExports,
+} = require('./prune.js');
 
 const QUERY_CORE = '@tanstack/query-core/build/modern';
 const REACT_QUERY = '@tanstack/react-query/build/modern';
@@ -129,6 +134,56 @@ const KEPT_METHODS = {
   },
   [`${QUERY_CORE}/timeoutManager.js`]: {
     TimeoutManager: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  },
+  // The in-app update check only compares two coerced versions (metro-shims/semver.js).
+  'semver/classes/semver.js': {
+    SemVer: ['format', 'toString', 'compare', 'compareMain', 'comparePre'],
+  },
+  // The app never removes a push listener nor prevents a notification's display.
+  'react-native-onesignal/dist/index.js': {
+    EventManager: [
+      'clearListeners',
+      'setupListeners',
+      'addEventListener',
+      'dispatchNotificationWillDisplayHandlers',
+      'dispatchHandlers',
+    ],
+    NotificationWillDisplayEvent: ['getNotification'],
+  },
+};
+
+// Instance fields kept of each class whose constructor copies them from its
+// argument (`this.name = argument.member;`): file, class, names. The others
+// are dropped when nothing reads them.
+const KEPT_FIELDS = {
+  // The app reads a shown notification's title and body; display() its id.
+  'react-native-onesignal/dist/index.js': {
+    OSNotification: ['body', 'title', 'notificationId'],
+  },
+};
+
+// The calls a function makes for their effects that the app needs: file,
+// function ("f", "Class.method", "Namespace.f"), the names of the functions or
+// members called. A call the function itself makes as a statement, or hands
+// to another call as an argument or in an array, whose callee is named
+// otherwise is dropped, with the functions only it reached.
+const KEPT_CALLS = {
+  'react-native-onesignal/dist/index.js': {
+    // Not the mirroring of the permission and the push subscription, which
+    // only the library's synchronous getters read (none is kept).
+    'OneSignal.initialize': ['initialize'],
+    // The native events of the listeners the app adds, not those of in-app
+    // messages, the permission, the subscription or the user.
+    'EventManager.setupListeners': ['push', 'onNotificationWillDisplay', 'onNotificationClicked'],
+  },
+};
+
+// The values that a function's parameter is compared with that the app gives
+// it: file, function, parameter, values. A comparison of the parameter with
+// another string reads as false (`!==` as true), and the branch it decides goes.
+const KEPT_CASES = {
+  'react-native-onesignal/dist/index.js': {
+    'OneSignal.Notifications.addEventListener': { event: ['click', 'foregroundWillDisplay'] },
   },
 };
 
@@ -368,6 +423,12 @@ function foldUnset(t, root, unset, what) {
       path.replaceWith(mark(t.unaryExpression('void', t.numericLiteral(0))));
     },
   });
+  foldKnown(t, root, folded);
+}
+
+/** Folds the tests under `root` that the nodes in `folded` (of known value) decide. */
+function foldKnown(t, root, folded) {
+  const mark = (node) => (folded.add(node), node);
   root.traverse({
     exit(path) {
       if (path.isUnaryExpression({ operator: '!' })) {
@@ -418,18 +479,117 @@ function foldUnwrittenFields(t, body) {
   );
 }
 
-/** The function `name` ("f", or "Class.method") of `program`, or null. */
+/**
+ * The function `name` of `program`: "f", "Class.method", or "N.f" ("N.M.f")
+ * of a TypeScript namespace (`(function (_N) { function f() {} … })(N || (N = {}))`); or null.
+ */
 function functionNamed(t, program, name) {
-  const [owner, method] = name.split('.');
+  const [owner, ...members] = name.split('.');
   const path = program.scope.getOwnBinding(owner)?.path;
-  if (!method) return path?.isFunctionDeclaration() ? path : null;
-  const body = path?.isVariableDeclarator() ? path.get('init.body') : path?.get('body');
+  if (members.length === 0) return path?.isFunctionDeclaration() ? path : null;
+  const body = path?.isVariableDeclarator()
+    ? path.node.init && path.get('init.body')
+    : path?.get('body');
+  if (body?.isClassBody())
+    return (
+      body.get('body').find((m) => m.isClassMethod() && keyName(t, m.node) === members[0]) ?? null
+    );
+  let statements = program.get('body');
+  for (const namespace of [owner, ...members.slice(0, -1)]) {
+    const call = statements
+      .map((s) => s.get('expression'))
+      .find(
+        (e) =>
+          e.isCallExpression?.() &&
+          e.get('callee').isFunctionExpression() &&
+          namespaceName(t, e.node.arguments[0]) === namespace,
+      );
+    if (!call) return null;
+    statements = call.get('callee.body.body');
+  }
   return (
-    (body?.isClassBody() ? body.get('body') : []).find(
-      (m) => m.isClassMethod() && keyName(t, m.node) === method,
-    ) ?? null
+    statements.find((s) => s.isFunctionDeclaration() && s.node.id.name === members.at(-1)) ?? null
   );
 }
+
+const pruneFields = libraryPlugin('prune-fields', ({ types: t }, program, kept) => {
+  program.traverse({
+    ClassMethod(path) {
+      const name = path.node.kind === 'constructor' && className(path.parentPath.parentPath);
+      if (!name || !Object.hasOwn(kept, name)) return;
+      path.traverse({
+        AssignmentExpression(assignment) {
+          const { left, right } = assignment.node;
+          if (
+            assignment.parentPath.isExpressionStatement() &&
+            t.isMemberExpression(left) &&
+            t.isThisExpression(left.object) &&
+            !left.computed &&
+            !kept[name].includes(left.property.name) &&
+            t.isMemberExpression(right) &&
+            !right.computed &&
+            t.isIdentifier(right.object)
+          )
+            assignment.parentPath.remove();
+        },
+      });
+    },
+  });
+});
+
+const calleeName = (t, callee) =>
+  t.isIdentifier(callee)
+    ? callee.name
+    : t.isMemberExpression(callee) && !callee.computed && t.isIdentifier(callee.property)
+      ? callee.property.name
+      : null;
+
+const pruneCalls = libraryPlugin('prune-calls', ({ types: t }, program, kept) => {
+  for (const [name, names] of Object.entries(kept)) {
+    const fn = functionNamed(t, program, name);
+    fn?.traverse({
+      CallExpression(path) {
+        const callee = calleeName(t, path.node.callee);
+        if (path.getFunctionParent()?.node !== fn.node || callee === null || names.includes(callee))
+          return;
+        const { parentPath, listKey } = path;
+        if (parentPath.isExpressionStatement()) parentPath.remove();
+        else if (parentPath.isArrayExpression() || listKey === 'arguments') path.remove();
+      },
+    });
+  }
+  dropUnusedBindings(program.scope, isFunctionBinding);
+});
+
+const COMPARISONS = { '===': false, '==': false, '!==': true, '!=': true };
+
+const foldCases = libraryPlugin('fold-cases', ({ types: t }, program, cases) => {
+  for (const [name, params] of Object.entries(cases)) {
+    const fn = functionNamed(t, program, name);
+    if (!fn) continue;
+    const folded = new WeakSet();
+    fn.traverse({
+      BinaryExpression(path) {
+        const sides = [path.get('left'), path.get('right')];
+        const value = sides.find((p) => p.isStringLiteral())?.node.value;
+        const param = sides.find((p) => p.isIdentifier());
+        const kept = param && Object.hasOwn(params, param.node.name) && params[param.node.name];
+        if (
+          !Object.hasOwn(COMPARISONS, path.node.operator) ||
+          value === undefined ||
+          !kept ||
+          param.scope.getBinding(param.node.name)?.scope !== fn.scope ||
+          kept.includes(value)
+        )
+          return;
+        const known = t.booleanLiteral(COMPARISONS[path.node.operator]);
+        folded.add(known);
+        path.replaceWith(known);
+      },
+    });
+    foldKnown(t, fn, folded);
+  }
+});
 
 const foldUnsetOptions = libraryPlugin('fold-unset-options', ({ types: t }, program, unset) => {
   for (const [name, settings] of Object.entries(unset)) {
@@ -480,6 +640,9 @@ const foldUnsetMembers = libraryPlugin(
 // As babel.config.js lists them.
 const plugins = [
   [pruneUnusedExports, { modules: KEPT_EXPORTS }, 'prune-unused-exports-of-phones'],
+  [pruneFields, { modules: KEPT_FIELDS }],
+  [pruneCalls, { modules: KEPT_CALLS }],
+  [foldCases, { modules: KEPT_CASES }],
   [pruneClassMethods, { modules: KEPT_METHODS }],
   [foldUnsetOptions, { modules: UNSET_OPTIONS }],
   [foldUnsetMembers, { modules: UNSET_MEMBERS }],
@@ -490,6 +653,14 @@ module.exports = {
   KEPT_EXPORTS,
   KEPT_METHODS,
   pruneClassMethods,
+  KEPT_FIELDS,
+  pruneFields,
+  KEPT_CALLS,
+  pruneCalls,
+  KEPT_CASES,
+  foldCases,
+  functionNamed,
+  calleeName,
   KEPT_OBJECT_MEMBERS,
   pruneObjectMembers,
   UNSET_OPTIONS,

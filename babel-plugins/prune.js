@@ -137,10 +137,12 @@ const pruneUnusedExports = libraryPlugin('prune-unused-exports', ({ types: t }, 
 // TypeScript namespace (`(function (_N) { function f() {} _N.f = f; })(N || (N = {}))`,
 // inner namespaces in the same form): a release build drops the others. An
 // inner namespace named alone is kept whole; "M.f" keeps only f of M. The
-// push library's `initialize` watches the push subscription itself.
+// push library's `initialize` also reaches `User.pushSubscription`, through
+// the state it mirrors for getters the app never calls: phone builds, the
+// only ones that hold the library, drop those calls (KEPT_CALLS in members.js).
 const KEPT_MEMBERS = {
   'react-native-onesignal/dist/index.js': {
-    OneSignal: ['initialize', 'Notifications', 'User.pushSubscription'],
+    OneSignal: ['initialize', 'Notifications.requestPermission', 'Notifications.addEventListener'],
   },
 };
 
@@ -207,5 +209,6 @@ module.exports = {
   KEPT_STATICS,
   pruneStatics,
   KEPT_MEMBERS,
+  namespaceName,
   pruneNamespaceMembers,
 };

@@ -74,9 +74,11 @@ describe("the methods a release build keeps of TanStack Query's classes", () => 
     ...APP_FILES.flatMap((file) => [...namesRead(readFileSync(file, 'utf8'))]),
     ...[...modules.values()].flatMap((code) => [...namesRead(code)]),
   ]);
-  const classes = Object.entries(KEPT_METHODS).flatMap(([file, byClass]) =>
-    Object.entries(byClass).map(([name, kept]) => [file, name, kept] as const),
-  );
+  const classes = Object.entries(KEPT_METHODS)
+    .filter(([file]) => file.startsWith('@tanstack/'))
+    .flatMap(([file, byClass]) =>
+      Object.entries(byClass).map(([name, kept]) => [file, name, kept] as const),
+    );
 
   test.each(classes)('%s: %s', (file, name, kept) => {
     expect(modules.has(join(MODULES, file))).toBe(true);
