@@ -33,7 +33,9 @@ function packedTable(): { source: string; table: Uint16Array } {
 function parsed(html: string, packed: boolean): string[] {
   const out: string[] = [];
   jest.isolateModules(() => {
+    // doMock outlives isolateModules: without dontMock, a later library run would get the packed table.
     if (packed) jest.doMock(TABLE, () => ({ __esModule: true, default: packedTable().table }));
+    else jest.dontMock(TABLE);
     const { Parser } = require('htmlparser2/lib/Parser') as typeof import('htmlparser2');
     const parser = new Parser({
       ontext: (text) => out.push(`text ${text}`),
