@@ -1,4 +1,4 @@
-import type { PluginItem } from '@babel/core';
+import { type PluginItem, transformSync } from '@babel/core';
 import { parse } from '@babel/parser';
 import traverse from '@babel/traverse';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -27,6 +27,7 @@ import { Select } from './Select';
 // none of its adornment parts (babel-plugins/members.js).
 type Rewrites = {
   plugins: PluginItem[];
+  foldUnsetProps: PluginItem;
   UNSET_PROPS: Record<
     string,
     Record<string, { props: string[]; calls: Record<string, unknown>; elements: string[] }>
@@ -166,6 +167,7 @@ test.each(CASES)(
 );
 
 const APP_FILES = sourceFiles(join(__dirname, '..'));
+const MODULES = join(__dirname, '../../node_modules');
 
 /**
  * What `file` gives Paper's TextInput: the props of each element ("..." for a
@@ -183,11 +185,8 @@ function textInputUses(file: string): { props: string[]; members: string[] } {
     ImportDeclaration({ node }) {
       if (node.source.value !== 'react-native-paper') return;
       for (const s of node.specifiers)
-        if (
-          s.type === 'ImportSpecifier' &&
-          s.imported.type === 'Identifier' &&
-          s.imported.name === 'TextInput'
-        )
+        if (s.type !== 'ImportSpecifier') members.push('(the whole library)');
+        else if (s.imported.type === 'Identifier' && s.imported.name === 'TextInput')
           locals.add(s.local.name);
     },
   });
@@ -224,13 +223,13 @@ function textInputUses(file: string): { props: string[]; members: string[] } {
 
 describe('what the app gives Paper’s TextInput', () => {
   const uses = APP_FILES.map(textInputUses);
-  const unset = Object.values(members.UNSET_PROPS[`${TEXT_INPUT}/TextInputFlat.js`]!).flatMap(
-    (c) => c.props,
+  const unset = Object.values(members.UNSET_PROPS).flatMap((byComponent) =>
+    Object.values(byComponent).flatMap((c) => c.props),
   );
   const kept = members.PHONE_KEPT_STATICS[FILE]!.TextInput!;
 
   test('no field is given a prop the release build takes as unset', () => {
-    expect(unset).toEqual(['left', 'right']);
+    expect(unset.length).toBeGreaterThan(0);
     expect(uses.flatMap((u) => u.props).length).toBeGreaterThan(0);
     expect(uses.flatMap((u) => u.props).filter((p) => p === '...' || unset.includes(p))).toEqual(
       [],
@@ -276,4 +275,39 @@ test.each(Object.keys(members.UNSET_PROPS))('%s: with no adornment', (file) => {
     expect(elements).toEqual(['TextInputAdornment']);
     expect(adornment.default!(none)).toBeNull();
   }
+});
+
+describe('the fold of unset props, over a small component', () => {
+  const fold = (code: string) =>
+    transformSync(`import { config } from './h'; ${code}`, {
+      filename: join(MODULES, 'lib/C.js'),
+      babelrc: false,
+      configFile: false,
+      plugins: [
+        [
+          members.foldUnsetProps,
+          {
+            modules: {
+              'lib/C.js': { C: { props: ['side'], calls: { config: [] }, elements: [] } },
+            },
+          },
+        ],
+      ],
+    })?.code?.replace(/\s+/g, ' ');
+
+  test('reads the prop as unset and the call as its value, and drops what they decided', () => {
+    expect(
+      fold(
+        'const C = ({ side, a }) => { const c = config(side); const w = side ? 1 : 2; return c.length ? w : a; };',
+      ),
+    ).toBe('const C = ({ side, a }) => { return a; };');
+  });
+
+  test.each([
+    ['const C = ({ a }) => a;', 'C takes no side'],
+    ['const C = (props) => props.side;', 'C takes no props'],
+    ['const C = ({ side }) => { side = 1; return side; };', 'side is written in C'],
+  ])('a library that has %s fails the build', (code, message) => {
+    expect(() => fold(code)).toThrow(message);
+  });
 });
