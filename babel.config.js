@@ -9,7 +9,8 @@
 // - pack.js: large data literals are held as compact strings;
 // - members.js (phone builds): class methods, instance fields and closure
 //   members that nothing in the phone bundle reads are dropped, with the calls
-//   and the event kinds the app's calls do not need;
+//   and the event kinds the app's calls do not need, and the options and
+//   component props the app never gives are folded as unset;
 // - html.js: what the HTML renderer's libraries hold that the app never reaches.
 const { ramdaPerFunction, perFileImports } = require('./babel-plugins/imports.js');
 const {

@@ -15,6 +15,7 @@ const {
   dropUnusedBindings,
   dropUnusedImports,
   namespaceName,
+  pruneStatics,
   pruneUnusedExports,
 } = require('./prune.js');
 
@@ -384,6 +385,35 @@ const UNSET_MEMBERS = Object.fromEntries(
   ].map((file) => [file, { receiver: /options$/i, names: UNSET_QUERY_OPTIONS }]),
 );
 
+const TEXT_INPUT = 'react-native-paper/lib/module/components/TextInput';
+
+// No field of the app has an adornment (an icon or an affix at its side): it
+// gives Paper's TextInput no `left` nor `right`, and reads none of its parts
+// (a test holds it to both).
+const NO_ADORNMENTS = {
+  props: ['left', 'right'],
+  // What the adornments' helpers then give, as the library has them.
+  calls: { getAdornmentConfig: [], getAdornmentStyleAdjustmentForNativeInput: [{}] },
+  // The elements that then draw nothing.
+  elements: ['TextInputAdornment'],
+};
+
+// Props that the app never gives a library component: file, component (a
+// function held in a `const`), { props, calls, elements }. Release builds
+// read the props as undefined, take the calls named for the values given, and
+// the elements named for nothing, and fold the tests they decide; the
+// modules only those reached go.
+const UNSET_PROPS = {
+  [`${TEXT_INPUT}/TextInputFlat.js`]: { TextInputFlat: NO_ADORNMENTS },
+  [`${TEXT_INPUT}/TextInputOutlined.js`]: { TextInputOutlined: NO_ADORNMENTS },
+};
+
+// The parts of library components kept on phones (prune.js's KEPT_STATICS,
+// for the browser as well): TextInput's adornments.
+const PHONE_KEPT_STATICS = {
+  [`${TEXT_INPUT}/TextInput.js`]: { TextInput: [] },
+};
+
 /** `path`'s value when it is known (folded from an unset option), as { value }, or null. */
 function knownValue(path, folded) {
   if (!folded.has(path.node)) return null;
@@ -637,6 +667,96 @@ const foldUnsetMembers = libraryPlugin(
   },
 );
 
+// Whether evaluating `path` can have no effect: no calls, writes or `new`.
+function isInert(path) {
+  if (!path.node) return true;
+  let inert = !path.isCallExpression() && !path.isNewExpression();
+  path.traverse({
+    'CallExpression|NewExpression|AssignmentExpression|UpdateExpression|TaggedTemplateExpression|AwaitExpression|YieldExpression'(
+      inner,
+    ) {
+      inert = false;
+      inner.stop();
+    },
+    Function: (inner) => inner.skip(),
+  });
+  return inert;
+}
+
+const foldUnsetProps = libraryPlugin('fold-unset-props', ({ types: t }, program, components) => {
+  for (const [name, { props, calls, elements }] of Object.entries(components)) {
+    const declarator = program.scope.getOwnBinding(name)?.path;
+    const fn = declarator?.isVariableDeclarator() ? declarator.get('init') : null;
+    const param = fn?.isFunction() ? fn.get('params')[0] : null;
+    // A library that renames them fails the build rather than keeping them.
+    if (!param?.isObjectPattern()) throw program.buildCodeFrameError(`${name} takes no props`);
+    const folded = new WeakSet();
+    const mark = (node) => (folded.add(node), node);
+    for (const prop of props) {
+      const property = param
+        .get('properties')
+        .find((p) => p.isObjectProperty() && keyName(t, p.node) === prop);
+      const binding = property?.get('value').isIdentifier()
+        ? fn.scope.getBinding(property.node.value.name)
+        : null;
+      if (!binding) throw param.buildCodeFrameError(`${name} takes no ${prop}`);
+      if (binding.constantViolations.length > 0)
+        throw binding.constantViolations[0].buildCodeFrameError(`${prop} is written in ${name}`);
+      for (const ref of binding.referencePaths)
+        ref.replaceWith(mark(t.unaryExpression('void', t.numericLiteral(0))));
+    }
+    fn.traverse({
+      CallExpression(path) {
+        const callee = path.get('callee');
+        const [type] = path.node.arguments;
+        const imported = (name) => path.scope.getBinding(name)?.kind === 'module';
+        if (
+          callee.isIdentifier() &&
+          Object.hasOwn(calls, callee.node.name) &&
+          imported(callee.node.name)
+        )
+          path.replaceWith(mark(t.valueToNode(calls[callee.node.name])));
+        else if (
+          callee.matchesPattern('React.createElement') &&
+          t.isIdentifier(type) &&
+          elements.includes(type.name) &&
+          imported(type.name)
+        )
+          path.replaceWith(mark(t.nullLiteral()));
+      },
+    });
+    // A constant now known: an empty array's length and `some` read as such,
+    // a literal's reads as it.
+    for (const binding of Object.values(fn.scope.bindings)) {
+      const init = binding.kind === 'const' && binding.path.node.init;
+      if (!init || !folded.has(init)) continue;
+      const empty = t.isArrayExpression(init) && init.elements.length === 0;
+      for (const ref of binding.referencePaths) {
+        const { parentPath: member } = ref;
+        const read = member.isMemberExpression({ object: ref.node, computed: false })
+          ? member.node.property.name
+          : null;
+        if (empty && read === 'length') member.replaceWith(mark(t.numericLiteral(0)));
+        else if (
+          empty &&
+          read === 'some' &&
+          member.parentPath.isCallExpression({ callee: member.node })
+        )
+          member.parentPath.replaceWith(mark(t.booleanLiteral(false)));
+        else if (t.isLiteral(init) && !t.isTemplateLiteral(init))
+          ref.replaceWith(mark(t.cloneNode(init)));
+      }
+    }
+    foldKnown(t, fn, folded);
+    dropUnusedBindings(
+      fn.scope,
+      ({ path }) =>
+        path.isVariableDeclarator() && path.get('id').isIdentifier() && isInert(path.get('init')),
+    );
+  }
+  dropUnusedImports(program);
+});
+
 // As babel.config.js lists them.
 const plugins = [
   [pruneUnusedExports, { modules: KEPT_EXPORTS }, 'prune-unused-exports-of-phones'],
@@ -647,6 +767,8 @@ const plugins = [
   [foldUnsetOptions, { modules: UNSET_OPTIONS }],
   [foldUnsetMembers, { modules: UNSET_MEMBERS }],
   [pruneObjectMembers, { modules: KEPT_OBJECT_MEMBERS }],
+  [foldUnsetProps, { modules: UNSET_PROPS }],
+  [pruneStatics, { modules: PHONE_KEPT_STATICS }, 'prune-statics-of-phones'],
 ];
 
 module.exports = {
@@ -667,5 +789,8 @@ module.exports = {
   foldUnsetOptions,
   UNSET_MEMBERS,
   foldUnsetMembers,
+  UNSET_PROPS,
+  foldUnsetProps,
+  PHONE_KEPT_STATICS,
   plugins,
 };
