@@ -103,3 +103,42 @@ test('a dropped submission alerts once, then goes through by itself', async ({ p
   await expect(page.getByText('something went wrong')).toHaveCount(0);
   expect(submissions).toBe(3);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger on the exam buttons leaves no transition running for the next tap to wait behind', async ({
+    page,
+    server,
+  }) => {
+    const participant = await server.newParticipant();
+    await loginWithStorage(page, participant);
+    await startEnglishExam(page);
+    await expect(page.getByText('1/20', { exact: true })).toBeVisible();
+    // Every transition the page starts from here on, and where it ran.
+    await page.evaluate(() => {
+      const w = window as unknown as { transitionsRun: string[] };
+      w.transitionsRun = [];
+      document.addEventListener(
+        'transitionrun',
+        (e) => {
+          const owner = (e.target as Element).closest('[role="button"], button');
+          w.transitionsRun.push(owner?.textContent ?? (e.target as Element).tagName);
+        },
+        true,
+      );
+    });
+    await exactButton(page, 'Mars').tap();
+    await exactButton(page, 'Next').tap();
+    await expect(page.getByText('2/20', { exact: true })).toBeVisible();
+    await exactButton(page, 'Heart').tap();
+    await exactButton(page, 'Finish Test').tap();
+    await expect(page.getByText('Answered Questions : 2')).toBeVisible();
+    // Longer than a press's feedback takes to start.
+    await page.waitForTimeout(500);
+    const run = await page.evaluate(
+      () => (window as unknown as { transitionsRun: string[] }).transitionsRun,
+    );
+    expect(run).toEqual([]);
+  });
+});

@@ -54,8 +54,8 @@ async function waitCount(page, key, above, timeout = 10_000) {
 }
 
 /**
- * Waits until no CSS animation or transition runs (the ripple of the "Next"
- * button lasts longer than the quiet period): a finger reading the next
+ * Waits until no CSS animation or transition runs (a press feedback on "Next"
+ * may last longer than the quiet period): a finger reading the next
  * question does not tap inside it, and its frames would be timed with the tap.
  */
 async function animationsDone(page) {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,7 +16,10 @@ import { linking, type RouteName } from './routes';
 
 const APP_TITLE = 'Quorvale';
 
-const paperSettings = { icon: AppIcon };
+// No press ripple in the browser: there the toolkit draws it with DOM spans and
+// CSS transitions on the page's own thread, and a tap that follows "Next" while
+// its ripple fades waits for that work (phones draw their ripple natively).
+const paperSettings = { icon: AppIcon, rippleEffectEnabled: Platform.OS !== 'web' };
 
 // The browser tab names the screen in front (the tab inside "Home").
 const documentTitle = {
