@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { nth } from '../src/testing/nth';
-import { expect, loginWithStorage, test } from './fixtures';
+import { expect, loginWithStorage, test, type Participant } from './fixtures';
 
 type ServerResult = {
   final_results_id: number;
@@ -22,13 +22,22 @@ async function startEnglishExam(page: Page) {
   await expect(page.getByRole('heading', { name: 'ZEVO - Exam', exact: true })).toBeVisible();
 }
 
+/** A new participant, logged in, on question 1 of the English exam. */
+async function newParticipantInExam(
+  page: Page,
+  server: { newParticipant: () => Promise<Participant> },
+) {
+  const participant = await server.newParticipant();
+  await loginWithStorage(page, participant);
+  await startEnglishExam(page);
+  return participant;
+}
+
 test('the whole road of an exam: answer, reload and resume, submit, see the marks', async ({
   page,
   server,
 }) => {
-  const participant = await server.newParticipant();
-  await loginWithStorage(page, participant);
-  await startEnglishExam(page);
+  const participant = await newParticipantInExam(page, server);
 
   await expect(page.getByText('1/20', { exact: true })).toBeVisible();
   await expect(page.getByText('unAnswered: 20/20')).toBeVisible();
@@ -82,9 +91,7 @@ test('the whole road of an exam: answer, reload and resume, submit, see the mark
 });
 
 test('a dropped submission alerts once, then goes through by itself', async ({ page, server }) => {
-  const participant = await server.newParticipant();
-  await loginWithStorage(page, participant);
-  await startEnglishExam(page);
+  await newParticipantInExam(page, server);
   await exactButton(page, 'Mars').click();
   // The first two submissions meet a dropped connection.
   let submissions = 0;
@@ -111,9 +118,7 @@ test.describe('on a touch screen', () => {
     page,
     server,
   }) => {
-    const participant = await server.newParticipant();
-    await loginWithStorage(page, participant);
-    await startEnglishExam(page);
+    await newParticipantInExam(page, server);
     await expect(page.getByText('1/20', { exact: true })).toBeVisible();
     // Every transition the page starts from here on, and where it ran.
     await page.evaluate(() => {
