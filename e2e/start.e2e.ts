@@ -117,7 +117,15 @@ test.describe('what the first screen loads', () => {
     const scripts = fetched
       .filter((p) => p.endsWith('.js'))
       .map((p) => /\/([\w-]+?)-[0-9a-f]+\.js$/.exec(p)?.[1]);
-    expect(scripts.sort()).toEqual(['__common', '__expo-metro-runtime', 'index']);
+    // The app's own start script comes in parts that are compiled side by side.
+    expect(scripts.sort()).toEqual([
+      '__common',
+      '__expo-metro-runtime',
+      'index-1',
+      'index-2',
+      'index-3',
+      'index-4',
+    ]);
     // Each opens with the hint that has the engine compile it while it streams in.
     for (const p of fetched.filter((f) => f.endsWith('.js'))) {
       const text = await (await page.request.get(p)).text();

@@ -1,8 +1,10 @@
 // Helpers shared by the start, test and benchmark scripts.
 import { execFileSync, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import vm from 'node:vm';
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -57,7 +59,74 @@ export async function exportWeb(outDir, apiUrl, extraEnv = {}) {
     },
   );
   if (code !== 0) throw new Error(`expo export failed with code ${code}`);
+  finishWebExport(outDir);
+}
+
+/** What every web export gets once Metro has written it: see the two steps. */
+export function finishWebExport(outDir) {
+  splitStartScript(outDir);
   compileStartScriptsEagerly(outDir);
+}
+
+/** Parts the app's own start script is cut into. */
+export const START_SCRIPT_PARTS = 4;
+
+const ENTRY_SCRIPT = /<script src="([^"]*\/)(index-[0-9a-f]+\.js)"( defer)?><\/script>/;
+const MODULE_START = '\n__d(';
+
+/**
+ * Cuts the app's start script (`index-<hash>.js`, about a megabyte) into
+ * `parts` scripts of about equal size, each starting at a module definition,
+ * listed in its place in index.html. The engine compiles each script on a
+ * background thread of its own as it streams in; the page had to wait for
+ * the compile of the one big file, while parts are compiled side by side.
+ * Nothing else changes: a module definition only registers the module, and
+ * the entry, run at the end of the last part, runs once every part has
+ * (deferred scripts run in their order). A script that names a source map is
+ * left whole: the map would not fit the parts. A cut is made only where both
+ * sides are whole scripts.
+ */
+export function splitStartScript(outDir, parts = START_SCRIPT_PARTS) {
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  const tag = ENTRY_SCRIPT.exec(html);
+  if (!tag) return [];
+  const [whole, dir, name, defer = ''] = tag;
+  const file = path.join(outDir, decodeURIComponent(dir + name));
+  const code = fs.readFileSync(file, 'utf8');
+  if (code.includes('\n//# sourceMappingURL=')) return [name];
+
+  // Compiles without running: a piece cut inside a string or a comment fails.
+  const isWholeScript = (piece) => {
+    try {
+      new vm.Script(piece);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const cuts = [];
+  for (let k = 1; k < parts; k++) {
+    const from = cuts.at(-1) ?? 0;
+    let at = code.indexOf(MODULE_START, Math.max(Math.round((code.length * k) / parts), from));
+    while (at >= 0 && !isWholeScript(code.slice(from, at + 1)))
+      at = code.indexOf(MODULE_START, at + 1);
+    if (at < 0) break;
+    cuts.push(at + 1);
+  }
+  const pieces = [0, ...cuts].map((from, i) => code.slice(from, cuts[i] ?? code.length));
+  if (pieces.length < 2) return [name];
+  if (!isWholeScript(pieces.at(-1)))
+    throw new Error(`${name}: its last part is not a whole script`);
+  const names = pieces.map((piece, i) => {
+    const hash = crypto.createHash('md5').update(piece).digest('hex');
+    return `index-${i + 1}-${hash}.js`;
+  });
+  pieces.forEach((piece, i) => fs.writeFileSync(path.join(path.dirname(file), names[i]), piece));
+  fs.rmSync(file);
+  const tags = names.map((n) => `<script src="${dir}${n}"${defer}></script>`).join('');
+  fs.writeFileSync(htmlFile, html.replace(whole, tags));
+  return names;
 }
 
 const EAGER = '//# allFunctionsCalledOnLoad\n';

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { compileStartScriptsEagerly, run } from '../../scripts/lib.mjs';
+import { finishWebExport, run } from '../../scripts/lib.mjs';
 
 export const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -50,7 +50,7 @@ async function exportProject(
 /** The app's export, finished as `npm start` and the browser tests finish theirs. */
 export async function exportApp(outDir, { apiUrl, treeShaking = false, logFile }) {
   await exportProject(ROOT, outDir, { apiUrl, treeShaking, logFile });
-  compileStartScriptsEagerly(outDir);
+  finishWebExport(outDir);
 }
 
 export const exportFloor = (projectDir, outDir, { treeShaking = false, logFile }) =>
