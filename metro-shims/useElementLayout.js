@@ -17,25 +17,56 @@ import useLayoutEffect from 'react-native-web/dist/modules/useLayoutEffect';
 const DOM_LAYOUT_HANDLER_NAME = '__reactLayoutHandler';
 let resizeObserver = null;
 
-/** The element's size and its place in the window, as react-native-web measures it. */
-function rectOf(node) {
-  const width = node.offsetWidth;
-  const height = node.offsetHeight;
-  let left = node.offsetLeft;
-  let top = node.offsetTop;
-  for (let n = node.offsetParent; n && n.nodeType === 1; n = n.offsetParent) {
-    left += n.offsetLeft + n.clientLeft - n.scrollLeft;
-    top += n.offsetTop + n.clientTop - n.scrollTop;
+const PAGE_ORIGIN = { left: 0, top: 0 };
+
+/**
+ * Where `node` places the elements it is the offset parent of, in the page:
+ * react-native-web's sum over the offset-parent chain. `pass.origins` keeps
+ * each element's origin for one pass, in which the elements measured share
+ * most of their chains (the rows of a list, a text field's label and its
+ * frame): each element of a chain is read once a pass, not once per element
+ * measured below it.
+ */
+function originOf(node, pass) {
+  if (!node || node.nodeType !== 1) return PAGE_ORIGIN;
+  let origin = pass.origins.get(node);
+  if (origin === undefined) {
+    const above = originOf(node.offsetParent, pass);
+    origin = {
+      left: above.left + node.offsetLeft + node.clientLeft - node.scrollLeft,
+      top: above.top + node.offsetTop + node.clientTop - node.scrollTop,
+    };
+    pass.origins.set(node, origin);
   }
-  return { width, height, top: top - window.scrollY, left: left - window.scrollX };
+  return origin;
 }
 
-function deliver(node) {
+/**
+ * The element's size and its place in the window, as react-native-web
+ * measures it; kept for the pass too, as siblings share their parent.
+ */
+function rectOf(node, pass) {
+  let rect = pass.rects.get(node);
+  if (rect === undefined) {
+    const above = originOf(node.offsetParent, pass);
+    rect = {
+      width: node.offsetWidth,
+      height: node.offsetHeight,
+      left: above.left + node.offsetLeft - pass.scrollX,
+      top: above.top + node.offsetTop - pass.scrollY,
+    };
+    pass.rects.set(node, rect);
+  }
+  return rect;
+}
+
+/** The element's layout event, and the handler to be given it; null when it has none. */
+function measure(node, pass) {
   const onLayout = node[DOM_LAYOUT_HANDLER_NAME];
   const parent = node.parentNode;
-  if (typeof onLayout !== 'function' || !parent || !node.isConnected) return;
-  const own = rectOf(node);
-  const base = rectOf(parent);
+  if (typeof onLayout !== 'function' || !parent || !node.isConnected) return null;
+  const own = rectOf(node, pass);
+  const base = rectOf(parent, pass);
   const event = {
     nativeEvent: {
       layout: {
@@ -50,14 +81,28 @@ function deliver(node) {
     timeStamp: Date.now(),
   };
   Object.defineProperty(event.nativeEvent, 'target', { enumerable: true, get: () => node });
-  onLayout(event);
+  return { onLayout, event };
 }
 
 function getResizeObserver() {
   if (canUseDOM && typeof window.ResizeObserver !== 'undefined' && resizeObserver == null) {
     resizeObserver = new window.ResizeObserver((entries) => {
+      // Every element of the pass is measured before any handler runs, so
+      // that all of them see the one layout the browser has just made, even
+      // where a handler changes the page directly.
+      const pass = {
+        origins: new Map(),
+        rects: new Map(),
+        scrollX: window.scrollX,
+        scrollY: window.scrollY,
+      };
+      const layouts = [];
+      for (const entry of entries) {
+        const layout = measure(entry.target, pass);
+        if (layout !== null) layouts.push(layout);
+      }
       flushSync(() => {
-        for (const entry of entries) deliver(entry.target);
+        for (const { onLayout, event } of layouts) onLayout(event);
       });
     });
   }
