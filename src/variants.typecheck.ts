@@ -27,6 +27,10 @@ export const variantsMatch: true[] = [
     Pick<typeof import('./testing/fakeUpdates'), keyof typeof import('./platform/updates')>
   >,
   true satisfies Interchangeable<
+    typeof import('./platform/examLock'),
+    typeof import('./platform/examLock.native')
+  >,
+  true satisfies Interchangeable<
     typeof import('./app/modalFocus'),
     typeof import('./app/modalFocus.native')
   >,

@@ -44,8 +44,12 @@ export async function questions(body: RequestBody): Promise<QuestionsRecord> {
 export const startExam = (body: RequestBody) =>
   request('POST', '/api/post/examstartlog', GENERIC, body) as Promise<ExamStartRecord>;
 
+// A refused submission may be the one the app sent by itself after the exam
+// screen had gone: the participant is told the server's reason.
 export const submitExam = (body: RequestBody) =>
-  request('POST', '/api/post/previewsubmit', GENERIC, body) as Promise<SubmitExamRecord>;
+  request('POST', '/api/post/previewsubmit', GENERIC, body, {
+    readRefusal: true,
+  }) as Promise<SubmitExamRecord>;
 
 export const leaderboard = () =>
   request('GET', '/api/get/globalresults', GENERIC) as Promise<LeaderboardReply>;

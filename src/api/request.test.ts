@@ -83,10 +83,32 @@ describe.each<[string, (body: Record<string, unknown>) => Promise<unknown>, stri
     expect(JSON.parse(init.body as string)).toEqual(BODY);
   });
 
-  test('an error status fails with its fixed message, body not read', async () => {
+  test('an error status fails with its fixed message; only a submission reads the reason', async () => {
     const r = answer({ status: 400, body: '{"message":"the server explains"}' });
-    expect((await failureOf(endpoint(BODY))).message).toBe(message);
-    expect(r.text).not.toHaveBeenCalled();
+    const failure = await failureOf(endpoint(BODY));
+    expect(failure.message).toBe(message);
+    if (endpoint === submitExam) {
+      expect(failure.serverMessage).toBe('the server explains');
+    } else {
+      expect(failure.serverMessage).toBeNull();
+      expect(r.text).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('the reason a refused submission gives', () => {
+  test.each([
+    ['a message', '{"message":"the window has closed"}', 'the window has closed'],
+    ['an error text', '{"error":"  the attempt is not yours "}', 'the attempt is not yours'],
+    ['a message that is no text', '{"message":5}', null],
+    ['an empty message', '{"message":""}', null],
+    ['a body that is no JSON', '<html>refused</html>', null],
+    ['a JSON body that is no object', '"refused"', null],
+    ['a long message, cut', JSON.stringify({ message: 'x'.repeat(500) }), 'x'.repeat(200)],
+  ])('%s', async (_what, body, expected) => {
+    answer({ status: 403, body });
+    const failure = await failureOf(submitExam(BODY));
+    expect(failure).toMatchObject({ kind: 'status', status: 403, serverMessage: expected });
   });
 });
 

@@ -4,7 +4,8 @@ import { RequestFailure } from './RequestFailure';
 
 /**
  * One request to the competition server. A status of 400 or more fails with
- * the endpoint's own message without reading the body; any other reply is read
+ * the endpoint's own message, reading the body only with `readRefusal` (for
+ * the server's reason, kept beside that message); any other reply is read
  * as JSON whatever its content type. Every reply, error statuses included,
  * also tells the clock the server's time (its Date header).
  */
@@ -13,6 +14,7 @@ export async function request(
   path: string,
   errorMessage: string,
   body?: unknown,
+  { readRefusal = false } = {},
 ): Promise<unknown> {
   let response: Response;
   const sentAt = Date.now();
@@ -29,7 +31,10 @@ export async function request(
     throw RequestFailure.from(e);
   }
   recordServerDate(dateHeaderOf(response), sentAt, Date.now());
-  if (response.status >= 400) throw new RequestFailure(errorMessage, 'status', response.status);
+  if (response.status >= 400) {
+    const reason = readRefusal ? await refusalText(response) : null;
+    throw new RequestFailure(errorMessage, 'status', response.status, reason);
+  }
   let text: string;
   try {
     text = await response.text();
@@ -40,6 +45,25 @@ export async function request(
     return JSON.parse(text) as unknown;
   } catch (e) {
     throw RequestFailure.from(e, 'reply');
+  }
+}
+
+const LONGEST_SERVER_MESSAGE = 200;
+
+/**
+ * The reason a refusal gives in its JSON body (`message` or `error`), cut to a
+ * readable length; null when there is none or the body cannot be read.
+ */
+async function refusalText(response: Response): Promise<string | null> {
+  try {
+    const body = JSON.parse(await response.text()) as unknown;
+    if (typeof body !== 'object' || body === null) return null;
+    const { message, error } = body as Record<string, unknown>;
+    const text = typeof message === 'string' ? message : typeof error === 'string' ? error : '';
+    const trimmed = text.trim();
+    return trimmed === '' ? null : trimmed.slice(0, LONGEST_SERVER_MESSAGE);
+  } catch {
+    return null;
   }
 }
 

@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { examOwnerOf, type ExamNavigator } from '../store/examOwner';
 import { RecordCacheProvider, type RecordCache } from '../store/RecordCache';
 import { colorCode, lightTheme, navigationTheme } from '../theme';
 import { AppIcon } from './AppIcon';
@@ -12,7 +13,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { followModalFocus } from './modalFocus';
 import { MyStack } from './MyStack';
 import { showStoredNotification } from './notifications';
-import { linking, type RouteName } from './routes';
+import { linking, type RootStackParamList, type RouteName } from './routes';
 
 const APP_TITLE = 'Quorvale';
 
@@ -26,6 +27,21 @@ const documentTitle = {
   formatter: (_options: unknown, route: { name: string } | undefined) =>
     route ? `${route.name} · ${APP_TITLE}` : APP_TITLE,
 };
+
+/**
+ * The exam's owner puts the exam (and then its result) alone on the stack,
+ * whatever was on show: never on top of another screen, never with a back
+ * action.
+ */
+function examNavigator(
+  ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
+): ExamNavigator {
+  return (route) => {
+    if (!ref.isReady()) return false;
+    ref.reset({ index: 0, routes: [{ name: route }] });
+    return true;
+  };
+}
 
 type Props = {
   cache: RecordCache;
@@ -42,12 +58,17 @@ export function App({ cache, initialRouteName }: Props) {
     void showStoredNotification();
   }, []);
   useEffect(() => followModalFocus(), []);
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const owner = examOwnerOf(cache);
+  useEffect(() => owner.attachNavigation(examNavigator(navigationRef)), [owner, navigationRef]);
 
   return (
     <RecordCacheProvider cache={cache}>
       <PaperProvider theme={lightTheme} settings={paperSettings}>
         <SafeAreaProvider>
           <NavigationContainer
+            ref={navigationRef}
+            onReady={() => owner.navigationReady()}
             theme={navigationTheme}
             linking={linking}
             documentTitle={documentTitle}

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { CacheKey } from './keys';
 import { localStore } from './localStore';
+import { endSession } from './session';
 
 /**
  * The in-memory cache of server records, shared by every screen for the life
@@ -76,8 +77,13 @@ export function doLogin(cache: RecordCache, record: unknown): void {
   void localStore.set('@login', JSON.stringify(record));
 }
 
-/** Logout empties both the cache and the store. */
+/**
+ * Logout ends the participant's session (nothing still under way for them
+ * writes or moves a screen afterwards), then empties both the cache and the
+ * store.
+ */
 export function doLogout(cache: RecordCache): void {
+  endSession();
   cache.clear();
   void localStore.clear();
 }

@@ -5,6 +5,7 @@
 
 import { readAttemptId, readQuestionSet, readResultId, type QuestionSet } from '../api/readers';
 import { isPlainObject } from '../data/values';
+import { parseStoredAnswers, type AnswerEntry } from '../screens/exam/examProgress';
 import { localStore, type StoreDone, type StoreRead } from './localStore';
 import { useRecord, type QueryResult } from './operations';
 import type { RecordCache } from './RecordCache';
@@ -132,4 +133,37 @@ export function endAfterSubmission(): void {
 export function endAfterResult(cache: RecordCache): Promise<StoreDone> {
   cache.put('examSet', null);
   return localStore.removeMany(['@Answered', '@timer', '@currentQ', '@examSet']);
+}
+
+/** What a submission is built from when the exam screen is not open. */
+export type StoredExam = {
+  loginRecord: unknown;
+  examStartRecord: unknown;
+  examData: QuestionSet['examData'];
+  answers: AnswerEntry[];
+};
+
+/**
+ * The open attempt as the store and the cache hold it (the records the cache
+ * has, the rest from the store): its set's exam data, and the answers as last
+ * stored, ascending by number. Null when no attempt with a set is found.
+ */
+export async function readStoredExam(cache: RecordCache): Promise<StoredExam | null> {
+  const held = (
+    key: Parameters<RecordCache['peek']>[0],
+    storeKey: Parameters<typeof readOrNull>[0],
+  ) => cache.peek(key) ?? readOrNull(storeKey);
+  const loginRecord = await held('login', '@login');
+  const examStartRecord = await held('examstartlog', '@examstartlog');
+  const pinned = cache.peek('examSet') ?? (await loadPinnedSet());
+  const attemptSet = attemptSetOf(pinned, readAttemptId(examStartRecord), cache.peek('questions'));
+  if (attemptSet === null) return null;
+  const { value } = await readStoredAnswers();
+  const { answers } = parseStoredAnswers(value) as { answers?: AnswerEntry[] };
+  return {
+    loginRecord,
+    examStartRecord,
+    examData: attemptSet.set.examData,
+    answers: answers ?? [],
+  };
 }

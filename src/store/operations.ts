@@ -13,11 +13,12 @@ import type {
   StateListReply,
   SubmitExamRecord,
 } from '../api';
-import { RequestFailure } from '../api/RequestFailure';
+import { cancelledFailure, isCancelled, RequestFailure } from '../api/RequestFailure';
 import { STORE_KEY_OF, type CacheKey } from './keys';
 import { localStore } from './localStore';
 import { readStoredRecord } from './readStoredRecord';
 import { doLogin, useRecordCache, type RecordCache } from './RecordCache';
+import { currentSession, isCurrentSession } from './session';
 
 export type QueryResult<T> = { record: T | null; isLoading: boolean };
 
@@ -96,6 +97,49 @@ type Writes<T> = {
   onSettled?: (cache: RecordCache, reply: T | undefined) => void;
 };
 
+/**
+ * The endpoint's outcome, or a cancelled failure when the session that sent
+ * the request ended before it did: a logout between a request and its reply
+ * must leave the next participant nothing of it.
+ */
+async function withinSession<T>(
+  endpoint: (body: RequestBody) => Promise<T>,
+  body: RequestBody,
+): Promise<T> {
+  const session = currentSession();
+  let reply: T;
+  try {
+    reply = await endpoint(body);
+  } catch (e) {
+    throw isCurrentSession(session) ? RequestFailure.from(e) : cancelledFailure();
+  }
+  if (!isCurrentSession(session)) throw cancelledFailure();
+  return reply;
+}
+
+/**
+ * One request outside any screen (the exam's owner sends the start and the
+ * submission): the same writes as the record operation's, after the same
+ * session check, and the outcome.
+ */
+async function sendRecordRequest<T>(
+  cache: RecordCache,
+  endpoint: (body: RequestBody) => Promise<T>,
+  writes: Writes<T>,
+  body: RequestBody,
+): Promise<Outcome<T>> {
+  try {
+    const reply = await withinSession(endpoint, body);
+    writes.onSuccess?.(cache, reply);
+    writes.onSettled?.(cache, reply);
+    return { ok: true, reply };
+  } catch (e) {
+    const failure = RequestFailure.from(e);
+    if (!isCancelled(failure)) writes.onSettled?.(cache, undefined);
+    return { ok: false, failure };
+  }
+}
+
 function useRecordMutation<T>(
   label: string,
   endpoint: (body: RequestBody) => Promise<T>,
@@ -110,15 +154,12 @@ function useRecordMutation<T>(
     // A body with a password is not kept once its request has ended: the handle
     // lets go of it (reset) and the mutation cache drops it at once (gcTime 0).
     ...(carriesPassword ? { gcTime: 0 } : null),
-    mutationFn: async (body) => {
-      try {
-        return await endpoint(body);
-      } catch (e) {
-        throw RequestFailure.from(e);
-      }
-    },
+    mutationFn: (body) => withinSession(endpoint, body),
     onSuccess: (reply) => writes.onSuccess?.(cache, reply),
-    onSettled: (reply) => writes.onSettled?.(cache, reply),
+    // A request whose session has ended writes nothing, not even "no record".
+    onSettled: (reply, error) => {
+      if (!isCancelled(error)) writes.onSettled?.(cache, reply);
+    },
   });
   const forget = carriesPassword ? reset : undefined;
   const send = useCallback(
@@ -184,6 +225,14 @@ export const useRegistrationMutation = () =>
   useRecordMutation('register', api.register, REGISTER_WRITES, { carriesPassword: true });
 export const useForgotPasswordMutation = () =>
   useRecordMutation('forgotPassword', api.forgotPassword, NO_WRITES);
+
+/** The exam start, written through as the start mutation's reply is. */
+export const sendStartExam = (cache: RecordCache, body: RequestBody) =>
+  sendRecordRequest(cache, api.startExam, START_WRITES, body);
+
+/** The submission, written through as the submission mutation's reply is. */
+export const sendSubmitExam = (cache: RecordCache, body: RequestBody) =>
+  sendRecordRequest(cache, api.submitExam, SUBMIT_WRITES, body);
 
 /**
  * Starts (or joins) the first load of the login record, the one `useLoginQuery`

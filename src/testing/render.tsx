@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '../app/App';
 import type { RouteName } from '../app/routes';
+import { examOwnerOf } from '../store/examOwner';
 import { RecordCache, RecordCacheProvider } from '../store/RecordCache';
 import { lightTheme, navigationTheme } from '../theme';
 
@@ -50,11 +51,22 @@ export function renderScreen(
   }: { name?: string; otherRoutes?: string[]; cache?: RecordCache } = {},
 ): AppRender {
   const Screen = typeof screen === 'function' ? screen : () => screen;
+  // The exam's owner moves this stack as the app's own.
+  const navigationRef = createNavigationContainerRef<Record<string, undefined>>();
+  examOwnerOf(cache).attachNavigation((route) => {
+    if (!navigationRef.isReady()) return false;
+    navigationRef.reset({ index: 0, routes: [{ name: route }] });
+    return true;
+  });
   const result = render(
     <RecordCacheProvider cache={cache}>
       <PaperProvider theme={lightTheme}>
         <SafeAreaProvider initialMetrics={METRICS}>
-          <NavigationContainer theme={navigationTheme}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={() => examOwnerOf(cache).navigationReady()}
+            theme={navigationTheme}
+          >
             <Stack.Navigator initialRouteName={name}>
               <Stack.Screen name={name} component={Screen} />
               {otherRoutes.map((r) => (

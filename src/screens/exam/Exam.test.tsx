@@ -471,6 +471,7 @@ describe('automatic retries after a failed submission', () => {
   });
 
   test('the words where the countdown stood: when the next try is, then that a refusal waits for a press', async () => {
+    // A 503 may have been recorded: the words do not claim that nothing was sent.
     const statuses = [503, 400];
     fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
       const status = statuses.shift() ?? 200;
@@ -487,7 +488,7 @@ describe('automatic retries after a failed submission', () => {
       .join(':');
     expect(
       screen.getByText(
-        `Your answers are kept on this phone but not sent yet. Next try at ${time}.`,
+        `Your answers may not have reached the server yet; they will be sent again. Next try at ${time}.`,
       ),
     ).toBeTruthy();
     expect(screen.queryByRole('timer')).toBeNull();
@@ -497,7 +498,7 @@ describe('automatic retries after a failed submission', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(
       screen.getByText(
-        'Your answers are kept on this phone but not sent yet. Press "Submit the Quiz" to send them.',
+        'Your answers may not have reached the server. Press "Submit the Quiz" to send them again.',
       ),
     ).toBeTruthy();
     await advance(120_000);

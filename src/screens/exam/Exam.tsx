@@ -3,15 +3,12 @@ import { ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { QuestionItem } from '../../api';
-import { readAttemptId } from '../../api/readers';
+import { readAttemptId, readUserData } from '../../api/readers';
 import { useAppNavigation } from '../../app/routes';
-import {
-  attemptSetOf,
-  endAfterSubmission,
-  pinSet,
-  usePinnedSet,
-  type AttemptSet,
-} from '../../store/examSession';
+import { useExamLock } from '../../platform/examLock';
+import type { ExamState, SendState } from '../../store/examFlow';
+import { useExamFlow, useExamOwner } from '../../store/examOwner';
+import { attemptSetOf, pinSet, usePinnedSet, type AttemptSet } from '../../store/examSession';
 import { useLoginQuery, useQuestionsQuery, useStartExamQuery } from '../../store/operations';
 import { useRecordCache } from '../../store/RecordCache';
 import { useStoreValue, type ValueStore } from '../../state/valueStore';
@@ -25,18 +22,32 @@ import type { ExamProgress } from './examProgress';
 import { QuestionCard } from './QuestionCard';
 import { holdResume } from './resumeHold';
 import { progressPercent } from './questionText';
-import { submitExamData, waitingText, type SendState } from './submission';
+import { submitExamData, waitingText } from './submission';
 import { useExamCountdown } from './useExamCountdown';
 import { useExamProgress } from './useExamProgress';
-import { useExamSubmission } from './useExamSubmission';
+
+/** Shown in a second window of the same participant while the first holds the exam. */
+export const OPEN_ELSEWHERE = 'This exam is open in another window.';
 
 /** Route "ZEVO - Exam": waits for the attempt's question set, then runs the exam on it. */
 export function Exam() {
   const pinned = usePinnedSet();
   const examStart = useStartExamQuery();
   const questions = useQuestionsQuery();
+  const login = useLoginQuery();
   const theme = useTheme();
-  if (pinned.isLoading || examStart.isLoading || questions.isLoading) {
+  // One window at a time works on an exam: a second one waits, writing nothing.
+  const lock = useExamLock(String(readUserData(login.record)?.user_id ?? ''));
+  if (lock === 'elsewhere') {
+    return (
+      <View style={[styles.centred, { backgroundColor: theme.colors.background }]}>
+        <Text variant="titleMedium" style={styles.notice} accessibilityRole="alert">
+          {OPEN_ELSEWHERE}
+        </Text>
+      </View>
+    );
+  }
+  if (lock === 'pending' || pinned.isLoading || examStart.isLoading || questions.isLoading) {
     return (
       <View style={[styles.centred, { backgroundColor: theme.colors.background }]}>
         <ActivityIndicator size="large" />
@@ -50,6 +61,7 @@ export function Exam() {
 
 function NoQuestionSet() {
   const navigation = useAppNavigation();
+  const owner = useExamOwner();
   const theme = useTheme();
   return (
     <View style={[styles.centred, { backgroundColor: theme.colors.background }]}>
@@ -60,6 +72,7 @@ function NoQuestionSet() {
         mode="contained"
         onPress={() => {
           holdResume();
+          owner.leave();
           navigation.replace('Home');
         }}
       >
@@ -79,7 +92,6 @@ function ExamScreen({ attemptSet }: { attemptSet: AttemptSet }) {
   const cache = useRecordCache();
   const [countdown] = useState(() => new CountdownStore());
   const panel = useRef<AnswerModalHandle>(null);
-  const navigation = useAppNavigation();
   const theme = useTheme();
 
   const login = useLoginQuery();
@@ -104,31 +116,29 @@ function ExamScreen({ attemptSet }: { attemptSet: AttemptSet }) {
     () => submitExamData(records.current.login, examData, records.current.examStart, getAnswered()),
     [examData, getAnswered],
   );
-
-  const stopTickRef = useRef<() => void>(() => undefined);
-  const onStart = useCallback(() => stopTickRef.current(), []);
-  const onSuccess = useCallback(() => {
-    endAfterSubmission();
-    navigation.replace('Result');
-  }, [navigation]);
-  const submission = useExamSubmission({ buildBody, onStart, onSuccess });
+  // The owner sends the answers (by hand, at zero, and the retries); the
+  // screen hands it the latest body while it is open.
+  const owner = useExamOwner();
+  useEffect(() => owner.attachScreen({ buildBody }), [owner, buildBody]);
+  const isLoading = useExamFlow(isSubmitting);
 
   const { stopTick } = useExamCountdown({
     store: countdown,
     loginLoading: login.isLoading,
     questionsLoading: false,
     endTime: examData.exam_end_time,
-    onReachZero: submission.submitByItself,
+    onReachZero: () => owner.submit(false),
   });
-  useLayoutEffect(() => {
-    stopTickRef.current = stopTick;
-  }, [stopTick]);
+  // The tick stops while the answers are being sent; a return to the
+  // foreground starts it again.
+  useEffect(() => {
+    if (isLoading) stopTick();
+  }, [isLoading, stopTick]);
 
-  const { submit } = submission;
   const rePlaceScr = useCallback(() => {
     countdown.set(0);
-    submit();
-  }, [countdown, submit]);
+    owner.submit(true);
+  }, [countdown, owner]);
 
   const currentIndex = useStoreValue(progress, selectCurrentIndex);
   const index = Math.min(Math.max(0, currentIndex), count - 1);
@@ -145,7 +155,7 @@ function ExamScreen({ attemptSet }: { attemptSet: AttemptSet }) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <TopBar
         countdown={countdown}
-        sendState={submission.sendState}
+        sendState={owner.sendState}
         progress={progress}
         count={count}
         onShowPanel={showPanel}
@@ -155,7 +165,7 @@ function ExamScreen({ attemptSet }: { attemptSet: AttemptSet }) {
       <ExamButtons isLast={isLast} onFinish={showPanel} onNext={goToNext} />
       <AnswerModal
         ref={panel}
-        isLoading={submission.isLoading}
+        isLoading={isLoading}
         progress={progress}
         goTo={goTo}
         rePlaceScr={rePlaceScr}
@@ -168,6 +178,7 @@ function ExamScreen({ attemptSet }: { attemptSet: AttemptSet }) {
 // memoised, and a choice re-draws only what shows the answers (the open
 // count, the card's highlight and the panel while it is open).
 const selectCurrentIndex = (p: ExamProgress) => p.currentIndex;
+const isSubmitting = (state: ExamState) => state.phase === 'submitting';
 const selectOpenCount = (p: ExamProgress) => p.unAnswered.length;
 
 const TopBar = memo(function TopBar({

@@ -8,23 +8,17 @@ import { holdResume, releaseResume } from './resumeHold';
 import { renderWithApp } from '../../testing/render';
 import { colorCode } from '../../theme';
 
-// The exam screen is not under test here; only the route change into it is.
-jest.mock('./Exam', () => ({ Exam: () => null }));
-
+// The exam screen is not under test here; only the route change into it is,
+// recorded when the screen first shows.
 const mockEvents: string[] = [];
-jest.mock('../../app/routes', () => {
-  const actual = jest.requireActual('../../app/routes');
+jest.mock('./Exam', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...actual,
-    useAppNavigation: () => {
-      const navigation = actual.useAppNavigation();
-      return {
-        ...navigation,
-        replace: (...args: unknown[]) => {
-          mockEvents.push(`replace ${String(args[0])}`);
-          navigation.replace(...args);
-        },
-      };
+    Exam: () => {
+      useEffect(() => {
+        mockEvents.push('enter ZEVO - Exam');
+      }, []);
+      return null;
     },
   };
 });
@@ -189,7 +183,7 @@ describe('starting', () => {
       'remove @timer',
       'remove @Answered',
       'remove @currentQ',
-      'replace ZEVO - Exam',
+      'enter ZEVO - Exam',
     ]);
     expect(remove).toHaveBeenCalledTimes(4);
   });
@@ -265,7 +259,7 @@ describe('the decision', () => {
     clockNow.mockReturnValue(at);
     openQuiz(records);
     await examShown();
-    expect(mockEvents).toEqual(['replace ZEVO - Exam']);
+    expect(mockEvents).toEqual(['enter ZEVO - Exam']);
   });
 
   test('resumes while another tab is on show', async () => {
@@ -325,6 +319,6 @@ describe('after an exam screen that had no questions', () => {
 
     fireEvent.press(button('Refresh'));
     await examShown();
-    expect(mockEvents).toEqual(['replace ZEVO - Exam']);
+    expect(mockEvents).toEqual(['enter ZEVO - Exam']);
   });
 });

@@ -3,7 +3,6 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -12,20 +11,18 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { readAttemptId, readQuestionSet, readResultId, readUserData } from '../../api/readers';
 import { lazyChunk } from '../../app/lazyChunk';
-import { useAppNavigation } from '../../app/routes';
 import { clockOffset, now, subscribeClock } from '../../state/clock';
 import { arrLanguages } from '../../data/languages';
-import { showAlert } from '../../platform/alert';
-import { attemptSetOf, beginAttempt, usePinnedSet } from '../../store/examSession';
+import type { ExamState } from '../../store/examFlow';
+import { useExamFlow, useExamOwner } from '../../store/examOwner';
+import { attemptSetOf, usePinnedSet } from '../../store/examSession';
 import {
   useLoginQuery,
   useQuestionsMutation,
   useQuestionsQuery,
-  useStartExamMutation,
   useStartExamQuery,
   useSubmitExamQuery,
 } from '../../store/operations';
-import { useRecordCache } from '../../store/RecordCache';
 import { colorCode, screenColors } from '../../theme';
 import { blockedReason, decideStart, type BlockedReason, type GatingInputs } from './gating';
 import { loadInstructionHtml } from './loadInstructionHtml';
@@ -44,22 +41,19 @@ const REASON_TEXT: Record<BlockedReason | 'resumeWaiting', string> = {
   resumeWaiting: 'Your exam is under way: choose the language you started it in to go on.',
 };
 
-/** The server refuses a start with 409 when this participant's exam has its result. */
-const ALREADY_SUBMITTED = 'This exam has already been submitted.';
+const isStarting = (state: ExamState) => state.phase === 'starting';
 
 /** The "Quiz" tab: language choice, the exam instructions, and the start. */
 export function Instruction() {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const navigation = useAppNavigation();
-  const cache = useRecordCache();
+  const owner = useExamOwner();
 
   const login = useLoginQuery();
   const questions = useQuestionsQuery();
   const attempt = useStartExamQuery();
   const submission = useSubmitExamQuery();
   const questionsRequest = useQuestionsMutation();
-  const startRequest = useStartExamMutation();
   const pinned = usePinnedSet();
 
   const user = readUserData(login.record);
@@ -76,10 +70,6 @@ export function Instruction() {
 
   const [startAllowed, setStartAllowed] = useState(false);
   const [reason, setReason] = useState<BlockedReason | 'resumeWaiting' | null>(null);
-  // Set from the tap on "Start Exam" until its outcome has been handled, so that
-  // a resume decided meanwhile cannot enter the exam before the old working keys
-  // are removed.
-  const starting = useRef(false);
 
   const success = user?.success;
   const windowStart = user?.competition_start_time;
@@ -87,7 +77,9 @@ export function Instruction() {
   const attemptId = readAttemptId(attempt.record);
   const resultId = readResultId(submission.record);
   const questionsInFlight = questionsRequest.isLoading;
-  const startInFlight = startRequest.isLoading;
+  // The start belongs to the exam's owner: it goes on (and enters the exam)
+  // whichever screen is on show when its reply comes.
+  const startInFlight = useExamFlow(isStarting);
   // The attempt's pinned set is part of the attempt: a start waits for it to be read.
   const attemptLoading = attempt.isLoading || pinned.isLoading;
   const resultLoading = submission.isLoading;
@@ -111,15 +103,22 @@ export function Instruction() {
     // A paused decision keeps its line, as it keeps `startAllowed`.
     const why = blockedReason(input);
     if (outcome.kind !== 'keep' || why !== null) setReason(why);
-    if (outcome.kind === 'allow') setStartAllowed(outcome.startAllowed);
-    else if (outcome.kind === 'resume' && !starting.current) {
+    if (outcome.kind === 'allow') {
+      setStartAllowed(outcome.startAllowed);
+      // An attempt left open when the window closed is not resumed: its
+      // answers are sent as they were stored, so that none are lost.
+      const open = input.attemptId !== 0 && input.resultId === 0;
+      if (!outcome.startAllowed && open && (why === 'closed' || why === 'notOpen')) {
+        owner.sendStranded(input.attemptId);
+      }
+    } else if (outcome.kind === 'resume') {
       if (isResumeHeld() && !examReady) {
         setStartAllowed(false);
         setReason('resumeWaiting');
         return;
       }
       releaseResume();
-      navigation.replace('ZEVO - Exam');
+      owner.resume();
     }
   });
 
@@ -166,27 +165,20 @@ export function Instruction() {
 
   const refresh = () => sendQuestions({ user_id: userId, language: chosen });
 
-  const start = async () => {
-    if (starting.current || questionSet === null) return;
-    starting.current = true;
+  const start = () => {
+    if (questionSet === null) return;
     // The set on show at the tap is the one started, and it becomes the
     // attempt's: a language tap while the start is answered changes neither.
-    const startedRecord = questions.record;
     const { examData } = questionSet;
-    const outcome = await startRequest.sendAndWait({
-      user_id: userId,
-      exam_id: examData.exam_id,
-      competition_id: examData.competition_id,
-      exam_language: examData.language,
-    });
-    if (!outcome.ok) {
-      starting.current = false;
-      const refused = outcome.failure.status === 409;
-      showAlert('Failed', refused ? ALREADY_SUBMITTED : 'something went wrong');
-      return;
-    }
-    beginAttempt(cache, readAttemptId(outcome.reply), startedRecord);
-    navigation.replace('ZEVO - Exam');
+    owner.start(
+      {
+        user_id: userId,
+        exam_id: examData.exam_id,
+        competition_id: examData.competition_id,
+        exam_language: examData.language,
+      },
+      questions.record,
+    );
   };
 
   const requestInFlight = questionsInFlight || startInFlight;

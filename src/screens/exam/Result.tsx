@@ -4,11 +4,19 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { useAppNavigation } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
+import type { ExamState } from '../../store/examFlow';
+import { useExamFlow } from '../../store/examOwner';
 import { endAfterResult } from '../../store/examSession';
 import { useLoginQuery, useSubmitExamQuery } from '../../store/operations';
 import { useRecordCache } from '../../store/RecordCache';
 import { screenColors } from '../../theme';
 import { greetingOf, resultLines } from './resultText';
+
+/** Said when the result counts other answers than the app sent last. */
+export const EARLIER_ANSWERS_COUNTED =
+  'The server had already received your answers; later changes were not counted.';
+
+const countsDiffer = (state: ExamState) => state.countsDiffer;
 
 /** Route "Result": the marks of the submission just made. */
 export function Result() {
@@ -17,6 +25,7 @@ export function Result() {
   const submitted = useSubmitExamQuery();
   const login = useLoginQuery();
   const cache = useRecordCache();
+  const differ = useExamFlow(countsDiffer);
 
   useEffect(() => {
     // The exam is over: its working keys go, once, when the result first shows.
@@ -41,6 +50,11 @@ export function Result() {
               {line}
             </Text>
           ))}
+          {differ ? (
+            <Text variant="bodyMedium" accessibilityRole="alert">
+              {EARLIER_ANSWERS_COUNTED}
+            </Text>
+          ) : null}
         </Card.Content>
         <Card.Actions>
           <Button mode="text" onPress={() => navigation.replace('Home')}>

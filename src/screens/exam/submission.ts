@@ -1,6 +1,7 @@
 import type { ExamData, RequestBody } from '../../api';
 import { readAttemptIdAsSent, readFinalResults, readUserData } from '../../api/readers';
 import type { RequestFailure } from '../../api/RequestFailure';
+import type { SendState } from '../../store/examFlow';
 import type { AnswerEntry } from './examProgress';
 
 /** The exam members of the submission, in the order the server expects them. */
@@ -76,35 +77,41 @@ export function isRetryable(failure: RequestFailure | null): boolean {
   return status !== null && (status >= 500 || status === 408 || status === 429);
 }
 
+/**
+ * Whether a failed submission may have been carried out by the server all the
+ * same: the request may have reached it and only the reply been lost (a
+ * broken connection, a server fault, a time-out). A refusal, or 429, which
+ * the server answers before it looks at the body, was not.
+ */
+export function mayHaveReachedServer(failure: RequestFailure | null): boolean {
+  if (failure === null) return false;
+  if (failure.kind === 'transport') return true;
+  const { status } = failure;
+  return status !== null && (status >= 500 || status === 408);
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** What the answers' state of sending is, where the countdown stood. */
-export type SendState = {
-  /** A submission has failed and none has gone through since. */
-  waiting: boolean;
-  /** A submission is under way. */
-  sending: boolean;
-  /** When the next automatic try starts (epoch ms), or null when none is planned. */
-  nextTryAt: number | null;
-};
-
-export const NOTHING_WAITING: SendState = { waiting: false, sending: false, nextTryAt: null };
 
 /**
  * The words that stand in for the countdown while the answers wait to be
- * sent; null when nothing waits. The time of the next try is the phone's own
- * clock time, the one its status bar shows.
+ * sent; null when nothing waits. After a failure that may have reached the
+ * server they do not claim that nothing was sent. The time of the next try is
+ * the phone's own clock time, the one its status bar shows.
  */
 export function waitingText(state: SendState): string | null {
   if (!state.waiting) return null;
-  const kept = 'Your answers are kept on this phone but not sent yet.';
-  if (state.sending) return `${kept} Sending them now…`;
+  const lead = state.mayHaveReached
+    ? 'Your answers may not have reached the server yet; they will be sent again.'
+    : 'Your answers are kept on this phone but not sent yet.';
+  if (state.sending) return `${lead} Sending them now…`;
   if (state.nextTryAt !== null) {
     const at = new Date(state.nextTryAt);
     const time = `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
-    return `${kept} Next try at ${time}.`;
+    return `${lead} Next try at ${time}.`;
   }
-  return `${kept} Press "Submit the Quiz" to send them.`;
+  return state.mayHaveReached
+    ? 'Your answers may not have reached the server. Press "Submit the Quiz" to send them again.'
+    : `${lead} Press "Submit the Quiz" to send them.`;
 }
 
 const FIRST_RETRY_MS = 2000;
