@@ -5,7 +5,10 @@ import type { ReactNode } from 'react';
 
 import type { CacheKey, StoreKey } from './keys';
 import { localStore } from './localStore';
+import { doLogout } from './RecordCache';
 import {
+  sendStartExam,
+  sendSubmitExam,
   useForgotPasswordMutation,
   useGetState,
   useLeaderboardQuery,
@@ -15,6 +18,7 @@ import {
   useStartExamMutation,
   useSubmitExamMutation,
   type MutationHandle,
+  type Outcome,
 } from './operations';
 import { RecordCache, RecordCacheProvider } from './RecordCache';
 
@@ -252,6 +256,72 @@ describe('two questions requests through one handle', () => {
     const { handle, english } = await twoRequests();
     await act(async () => english.release({ status: 200, body: questionSet('en') }));
     await waitFor(() => expect(handle().isLoading).toBe(false));
+  });
+});
+
+describe('a reply that lands after a logout writes nothing and is reported as cancelled', () => {
+  type Send = (cache: RecordCache, body: typeof BODY) => Promise<Outcome<unknown>>;
+  const viaHandle =
+    (useHandle: () => MutationHandle<unknown>): ((cache: RecordCache) => Send) =>
+    (cache) => {
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <RecordCacheProvider cache={cache}>{children}</RecordCacheProvider>
+      );
+      const { result } = renderHook(useHandle, { wrapper });
+      return (_cache, body) => result.current.sendAndWait(body);
+    };
+  const direct =
+    (send: Send): ((cache: RecordCache) => Send) =>
+    () =>
+      send;
+  const table: [string, (cache: RecordCache) => Send, CacheKey | null, StoreKey | null][] = [
+    ['login', viaHandle(useLoginMutation), 'login', '@login'],
+    ['questions', viaHandle(useQuestionsMutation), 'questions', '@questions'],
+    ['exam start (screen)', viaHandle(useStartExamMutation), 'examstartlog', '@examstartlog'],
+    ['exam start (owner)', direct(sendStartExam), 'examstartlog', '@examstartlog'],
+    ['submission (screen)', viaHandle(useSubmitExamMutation), 'submitExam', '@submitExam'],
+    ['submission (owner)', direct(sendSubmitExam), 'submitExam', '@submitExam'],
+    ['registration', viaHandle(useRegistrationMutation), 'register', '@register'],
+    ['forgot password', viaHandle(useForgotPasswordMutation), null, null],
+  ];
+  const replies: [string, Served][] = [
+    ['a success', { status: 200, body: questionSet('English') }],
+    ['a failure', { status: 500, body: '' }],
+  ];
+  describe.each(table)('%s', (_name, sender, cacheKey, storeKey) => {
+    test.each(replies)('%s', async (_reply, served) => {
+      const { cache } = newCache();
+      const send = sender(cache);
+      const request = held();
+      fetchMock.mockReturnValueOnce(request.reply);
+      let outcome: Outcome<unknown> | undefined;
+      void act(() => {
+        void send(cache, BODY).then((o) => {
+          outcome = o;
+        });
+      });
+      await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+      act(() => doLogout(cache));
+      await act(async () => request.release(served));
+      await waitFor(() => expect(outcome).toBeDefined());
+      expect(outcome).toMatchObject({ ok: false, failure: { kind: 'cancelled' } });
+      if (cacheKey !== null) {
+        // Not even "no record": the key is not in the cache at all.
+        expect(cache.client.getQueryData([cacheKey])).toBeUndefined();
+      }
+      if (storeKey !== null) expect(await stored(storeKey)).toBeNull();
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    });
+  });
+
+  test('a request of the new session writes as ever', async () => {
+    const { cache } = newCache();
+    act(() => doLogout(cache));
+    serve({ status: 200, body: { ResponseJSON: { user_exam_attempted_id: 5 } } });
+    const outcome = await sendStartExam(cache, BODY);
+    expect(outcome.ok).toBe(true);
+    expect(cache.peek('examstartlog')).toEqual({ ResponseJSON: { user_exam_attempted_id: 5 } });
+    expect(await stored('@examstartlog')).toBe('{"ResponseJSON":{"user_exam_attempted_id":5}}');
   });
 });
 
