@@ -242,3 +242,16 @@ test.each<[string, Kind, unknown, Record<string, unknown>]>([
   // The Quiz tab and the exam screen never disagree on what a question is.
   if (kind === 'questions') expect(seen.quizTabCount).toBe(seen.examCount);
 });
+
+describe('the instructions handed to the renderer', () => {
+  test.each<[string, unknown, string]>([
+    ['a text', '<p>Read this</p>', '<p>Read this</p>'],
+    ['a number', 5, ''],
+    ['an object', { html: '<p>x</p>' }, ''],
+    ['null', null, ''],
+    ['absent', undefined, ''],
+  ])('%s', (_what, instruction, shown) => {
+    const set = readQuestionSet({ exam_data: { ...EXAM, instruction }, question_bank: [Q(1)] });
+    expect(set?.instruction).toBe(shown);
+  });
+});
