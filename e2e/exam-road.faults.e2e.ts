@@ -216,8 +216,9 @@ test.describe('submission failures', () => {
     await button(page, 'Finish Test').click();
     await button(page, 'Submit the Quiz').click();
     await expectAlertAndDismiss(page, 'Failed', 'something went wrong');
+    // A 500 may come after the server recorded the answers: the words do not claim otherwise.
     const waiting = page.getByText(
-      /answers are kept on this phone.*not sent yet.*next try at \d{2}:\d{2}:\d{2}/i,
+      /answers may not have reached the server yet.*sent again.*next try at \d{2}:\d{2}:\d{2}/i,
     );
     await expect(waiting).toBeVisible();
     await expect(page.getByRole('timer')).toHaveCount(0);
