@@ -209,8 +209,19 @@ describe('failed submissions', () => {
   });
 
   test.each<[string, FailureFacts, number, string | null]>([
-    ['a refusal with the reason', REFUSED, 0, `${NOT_SENT} the competition has closed`],
-    ['a refusal without one', { ...REFUSED, reason: null }, 0, `${NOT_SENT} (403)`],
+    [
+      'a refusal with the reason',
+      REFUSED,
+      0,
+      `${NOT_SENT} The server said: "the competition has closed"`,
+    ],
+    [
+      'a refusal without one',
+      { ...REFUSED, reason: null },
+      0,
+      `${NOT_SENT} The server refused them (403).`,
+    ],
+    ['a reply without a result', { ...REFUSED, reason: null, status: null }, 0, NOT_SENT],
     ['the first network failure', NETWORK, 0, SENT_AGAIN_LATER],
     ['a later network failure', NETWORK, 1, null],
   ])('without the exam screen, %s', (_name, failure, failures, message) => {

@@ -132,8 +132,12 @@ function failed(state: ExamState, failure: FailureFacts): ExamStep {
   if (state.unattended) {
     // The participant is not on the exam screen: every word comes as an alert.
     if (!failure.retryable) {
-      const why = failure.reason ?? (failure.status !== null ? `(${failure.status})` : null);
-      const message = why === null ? NOT_SENT : `${NOT_SENT} ${why}`;
+      const message =
+        failure.reason !== null
+          ? `${NOT_SENT} The server said: "${failure.reason}"`
+          : failure.status !== null
+            ? `${NOT_SENT} The server refused them (${failure.status}).`
+            : NOT_SENT;
       effects.push({ type: 'alert', title: NOT_SENT_TITLE, message });
     } else if (failures === 1) {
       effects.push({ type: 'alert', title: NOT_SENT_TITLE, message: SENT_AGAIN_LATER });

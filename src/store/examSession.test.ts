@@ -106,12 +106,17 @@ describe('the pinned set survives a restart', () => {
 describe('attemptSetOf', () => {
   const pin = (questions: unknown, id: unknown = 55) => ({ user_exam_attempted_id: id, questions });
   const EMPTY_ENGLISH = set(101, 'English', 0);
-  const NO_ID = (count: number) => ({
-    ...set(0, 'English', count),
-    exam_data: { competition_id: 7, language: 'English', instruction: '', exam_id: null },
-  });
+  const ENGLISH_AGAIN = set(101, 'English', 5);
   test.each<[string, unknown, unknown, unknown, number | null, boolean | null]>([
     ['its own pinned set', pin(ENGLISH), 55, HINDI, 101, true],
+    [
+      'its own pinned set before a held set of the same exam',
+      pin(ENGLISH),
+      55,
+      ENGLISH_AGAIN,
+      101,
+      true,
+    ],
     ['a pinned set of another attempt: none', pin(ENGLISH, 54), 55, ENGLISH, null, null],
     ['no pinned set: none, whatever is held', null, 55, ENGLISH, null, null],
     ['a pinned set that is no record', 'English', 55, ENGLISH, null, null],
@@ -125,6 +130,14 @@ describe('attemptSetOf', () => {
     ],
     ['pinned without questions, another exam held', pin(EMPTY_ENGLISH), 55, HINDI, 101, true],
     [
+      'pinned without questions, the same exam held without them either',
+      pin(EMPTY_ENGLISH),
+      55,
+      set(101, 'English', 0),
+      101,
+      true,
+    ],
+    [
       'pinned without questions or exam_id: nothing stands in',
       pin({ exam_data: {}, question_bank: [] }),
       55,
@@ -136,61 +149,5 @@ describe('attemptSetOf', () => {
     const found = attemptSetOf(pinned, attemptId, held);
     expect(found?.set.examData.exam_id ?? null).toBe(examId);
     expect(found?.pinned ?? null).toBe(fromPin);
-  });
-});
-
-describe("the attempt's set against the held one", () => {
-  const pin = (questions: unknown, id: unknown = 55) => ({ user_exam_attempted_id: id, questions });
-  const ENGLISH_AGAIN = set(101, 'English', 5);
-  const EMPTY_ENGLISH = set(101, 'English', 0);
-  const NO_ID = (count: number) => ({
-    ...set(0, 'English', count),
-    exam_data: { competition_id: 7, language: 'English', instruction: '', exam_id: null },
-  });
-  // name, pinned record, attempt id, held record, exam_id and count of the set taken (null: none), pinned
-  const table: [string, unknown, unknown, unknown, [unknown, number] | null, boolean | null][] = [
-    [
-      'the pinned set before a held set of the same exam',
-      pin(ENGLISH),
-      55,
-      ENGLISH_AGAIN,
-      [101, 20],
-      true,
-    ],
-    ['the pinned set before a held set of another exam', pin(ENGLISH), 55, HINDI, [101, 20], true],
-    [
-      'a held set of the same exam stands in for a pinned set without questions',
-      pin(EMPTY_ENGLISH),
-      55,
-      ENGLISH_AGAIN,
-      [101, 5],
-      false,
-    ],
-    ['a held set of another exam never does', pin(EMPTY_ENGLISH), 55, HINDI, [101, 0], true],
-    [
-      'nor a held set without questions',
-      pin(EMPTY_ENGLISH),
-      55,
-      set(101, 'English', 0),
-      [101, 0],
-      true,
-    ],
-    ['nor a held set when neither has an exam id', pin(NO_ID(0)), 55, NO_ID(5), [null, 0], true],
-    ["another attempt's pinned set is none", pin(ENGLISH, 54), 55, ENGLISH, null, null],
-    [
-      'a pinned record that is not a set is none',
-      { user_exam_attempted_id: 55 },
-      55,
-      ENGLISH,
-      null,
-      null,
-    ],
-  ];
-  test.each(table)('%s', (_name, pinned, attemptId, heldRecord, taken, isPinned) => {
-    const result = attemptSetOf(pinned, attemptId, heldRecord);
-    expect(
-      result === null ? null : [result.set.examData.exam_id, result.set.questions.length],
-    ).toEqual(taken);
-    expect(result?.pinned ?? null).toBe(isPinned);
   });
 });

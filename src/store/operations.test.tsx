@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 
 import type { CacheKey, StoreKey } from './keys';
 import { localStore } from './localStore';
-import { doLogout } from './RecordCache';
 import {
   sendStartExam,
   sendSubmitExam,
@@ -20,7 +19,7 @@ import {
   type MutationHandle,
   type Outcome,
 } from './operations';
-import { RecordCache, RecordCacheProvider } from './RecordCache';
+import { doLogout, RecordCache, RecordCacheProvider } from './RecordCache';
 
 type Served = { status: number; body: unknown };
 
