@@ -68,7 +68,9 @@ export function describeErrors(errors: ErrorObject[]): string {
       return `member "${memberName(e.instancePath, e.params.missingProperty)}" is missing`;
     case 'type': {
       if (e.instancePath === '' && e.params.type === 'object') return 'body must be a JSON object';
-      const kinds = ([] as string[]).concat(e.params.type.split(','));
+      // A member of two types names them in a list, one type in a text.
+      const type = e.params.type as string | string[];
+      const kinds = Array.isArray(type) ? type : type.split(',');
       return `${member} is not ${kinds.map((k) => KIND[k] ?? k).join(' or ')}`;
     }
     case 'maxLength':

@@ -35,6 +35,12 @@ describe('request bodies', () => {
       null,
     ],
     [
+      'a member of two types given a third',
+      '/api/post/login',
+      { ...login, dob: 5 },
+      'member "dob" is not a text or null',
+    ],
+    [
       'a member missing',
       '/api/post/examstartlog',
       { user_id: 1, exam_id: 2, competition_id: 3 },

@@ -83,10 +83,15 @@ describe('login', () => {
     { name: 'a numeric mobile', body: loginBody({ mobile: 9000000001 }) },
     { name: 'no pwd member', body: { country_code: 'IN', mobile: '9000000001', dob: '2000-1-1' } },
     { name: 'an array', body: [loginBody()] },
+    // Members of two types given a third: the refusal names both.
+    { name: 'a date of birth as a number', body: loginBody({ dob: 5 }), says: /text or null/ },
+    { name: 'a password as a list', body: loginBody({ dob: null, pwd: [] }), says: /text or null/ },
   ];
   for (const c of malformed) {
     test(`answers 400 to ${c.name}`, async () => {
-      assert.equal((await api.post('/api/post/login', c.body)).status, 400);
+      const res = await api.post('/api/post/login', c.body);
+      assert.equal(res.status, 400);
+      if (c.says) assert.match(json(res.body).error, c.says);
     });
   }
 });
