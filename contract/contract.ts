@@ -11,7 +11,7 @@ import { parse } from 'yaml';
 export const CONTRACT_FILE = path.join(__dirname, 'openapi.yaml');
 
 type Json = Record<string, unknown>;
-type Method = 'get' | 'post' | 'head';
+type Method = 'get' | 'post' | 'head' | 'options';
 
 export type Operation = {
   operationId: string;
@@ -100,7 +100,7 @@ export class Contract {
     this.ajv = new Ajv2020({ strict: true, allowUnionTypes: true, verbose: true, allErrors: true });
     addFormats(this.ajv);
     // The document's own members around the schemas.
-    this.ajv.addVocabulary(['openapi', 'info', 'servers', 'paths', 'components', 'tags']);
+    this.ajv.addVocabulary(['openapi', 'info', 'servers', 'security', 'paths', 'components', 'tags']);
     this.ajv.addSchema(doc, DOC_KEY);
   }
 
@@ -155,7 +155,9 @@ export class Contract {
   /** The documented reply for a status: the exact status, then its range (4XX), then default. */
   response(op: Operation, status: number): Json | undefined {
     const r = op.responses;
-    const found = r[String(status)] ?? r[`${String(status)[0]}XX`] ?? r.default;
+    // The app takes any status below 400 as the success it documents.
+    const success = status >= 200 && status < 300 ? r['200'] : undefined;
+    const found = r[String(status)] ?? success ?? r[`${String(status)[0]}XX`] ?? r.default;
     return found && this.resolve(found);
   }
 

@@ -26,7 +26,7 @@ describe('request bodies', () => {
       'an id of zero',
       '/api/post/questions',
       { user_id: '00', language: 'English' },
-      'member "user_id" is not a positive whole number or a text of digits',
+      'member "user_id" is not a number or a text of digits, not 0',
     ],
     [
       'an id as a numeric text',
