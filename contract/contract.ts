@@ -76,8 +76,9 @@ export function describeErrors(errors: ErrorObject[]): string {
     case 'maxLength':
       return `${member} is too long`;
     case 'pattern':
-      return e.params.pattern === '\\S'
-        ? `${member} is empty`
+      if (e.params.pattern === '\\S') return `${member} is empty`;
+      return typeof schema.title === 'string'
+        ? `${member} is not ${schema.title}`
         : `${member} is not of the form ${e.params.pattern}`;
     case 'anyOf':
       return `${member} is not ${typeof schema.title === 'string' ? schema.title : 'of an accepted form'}`;
@@ -100,7 +101,15 @@ export class Contract {
     this.ajv = new Ajv2020({ strict: true, allowUnionTypes: true, verbose: true, allErrors: true });
     addFormats(this.ajv);
     // The document's own members around the schemas.
-    this.ajv.addVocabulary(['openapi', 'info', 'servers', 'security', 'paths', 'components', 'tags']);
+    this.ajv.addVocabulary([
+      'openapi',
+      'info',
+      'servers',
+      'security',
+      'paths',
+      'components',
+      'tags',
+    ]);
     this.ajv.addSchema(doc, DOC_KEY);
   }
 
