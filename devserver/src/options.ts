@@ -15,6 +15,7 @@ export type DevServerOptions = {
   /** where diagnostics go (server faults); silent when absent */
   log?: (line: string) => void;
   limits?: Partial<Limits>;
+  floods?: Partial<Floods>;
 };
 
 /** Abuse limits; tests lower or raise them. */
@@ -31,8 +32,31 @@ export type Limits = {
   /** forgot-password requests per number within the window */
   forgotPerNumber: number;
   forgotWindowSeconds: number;
+  /** forgot-password requests per client address within the window */
+  forgotPerClient: number;
+  /** registrations per client address within the forgot-password window */
+  registrationsPerClient: number;
+  /** hashes of forgot-password and registration requests at once, and waiting */
+  backgroundHashes: number;
+  backgroundHashQueue: number;
   /** leaderboard entries sent per age group (the app shows the first 50) */
   leaderboardPerGroup: number;
+};
+
+/** Connection and body limits, refused before any handler runs. */
+export type Floods = {
+  /** open connections per client address (IPv6 by /64) */
+  connectionsPerClient: number;
+  /** open connections in all */
+  connections: number;
+  /** request body bytes being received, summed over connections */
+  bodyBytesInFlight: number;
+  /** time for a request's headers to arrive */
+  headersSeconds: number;
+  /** time for a whole request, body included, to arrive */
+  requestSeconds: number;
+  /** an idle kept-alive connection is closed after this */
+  keepAliveSeconds: number;
 };
 
 export const DEFAULTS = {
@@ -52,8 +76,22 @@ export const DEFAULTS = {
     forgetFailuresSeconds: 24 * 3600,
     forgotPerNumber: 3,
     forgotWindowSeconds: 3600,
+    // A school or a carrier may put many participants behind one address.
+    forgotPerClient: 30,
+    registrationsPerClient: 60,
+    // One of the four hashing threads; the rest stay free for password logins.
+    backgroundHashes: 1,
+    backgroundHashQueue: 64,
     leaderboardPerGroup: 50,
   } satisfies Limits,
+  floods: {
+    connectionsPerClient: 256,
+    connections: 8192,
+    bodyBytesInFlight: 64 * 1024 * 1024,
+    headersSeconds: 5,
+    requestSeconds: 10,
+    keepAliveSeconds: 5,
+  } satisfies Floods,
 };
 
 export const USAGE = `Usage: npx tsx devserver/src/main.ts [options]

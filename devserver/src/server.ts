@@ -15,7 +15,8 @@ import { controlHandlers } from './handlers/control';
 import { questions, startExam, submitExam } from './handlers/exam';
 import { getDistrict, getState, leaderboard, leaderboardReply, photo } from './handlers/lists';
 import { LeaderboardCache } from './leaderboardCache';
-import { ForgotLimiter, limitLogins, loginLimits } from './limits';
+import { ForgotLimiter, WindowCounter, limitLogins, loginLimits } from './limits';
+import { HashGate } from './passwords';
 import { DEFAULTS, type DevServerOptions, type Limits } from './options';
 
 export type { DevServerOptions } from './options';
@@ -146,6 +147,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     limits,
     loginLimits: loginLimits(limits),
     forgotLimit: new ForgotLimiter(db, limits.forgotPerNumber, limits.forgotWindowSeconds * 1000),
+    forgotPerClient: new WindowCounter(limits.forgotPerClient, limits.forgotWindowSeconds * 1000),
+    registrationsPerClient: new WindowCounter(
+      limits.registrationsPerClient,
+      limits.forgotWindowSeconds * 1000,
+    ),
+    backgroundHashing: new HashGate(limits.backgroundHashes, limits.backgroundHashQueue),
     leaderboard: new LeaderboardCache(db, (origin) => leaderboardReply(ctx, origin)),
   };
   const faults = new FaultTable();

@@ -389,7 +389,10 @@ describe('who submits', () => {
     const b = await start(api, p.user_id, 'Hindi');
     const replies = await Promise.all(
       [a, b, a, b].map((s) =>
-        api.post('/api/post/previewsubmit', submission(user, s.questions.exam_data, s.attemptId, [])),
+        api.post(
+          '/api/post/previewsubmit',
+          submission(user, s.questions.exam_data, s.attemptId, []),
+        ),
       ),
     );
     assert.equal(replies.filter((r) => r.status === 200).length, 2);

@@ -3,6 +3,7 @@ import { ok, type Context, type Handler } from '../context';
 import { insertUser } from '../db';
 import { toId, type ForgotPasswordBody, type LoginBody, type RegistrationBody } from '../contract';
 import { HttpError, badRequest } from '../errors';
+import { clientKey, TOO_MANY_FROM_CLIENT } from '../limits';
 import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
 import { findUser, userData, type UserRow } from './users';
 
@@ -50,13 +51,16 @@ const CREDENTIALS_SENT = {
 export const forgotPassword: Handler = async (ctx, req) => {
   const { country_code: countryCode, mobile: sent } = req.body as ForgotPasswordBody;
   const mobile = sent.trim();
+  // Counted as it arrives, before any hashing.
+  ctx.forgotPerClient.take(clientKey(req.client), ctx.now(), TOO_MANY_FROM_CLIENT);
   const place = ctx.forgotLimit.reserve(countryCode, mobile, ctx.now());
   try {
     // An unknown number gets the same reply after the same work (a hash and a
     // write), so the reply does not tell which numbers are registered.
     const user = findUser(ctx, countryCode, mobile);
     const password = temporaryPassword();
-    const hash = await hashPassword(password);
+    const hash = await ctx.backgroundHashing.run(() => hashPassword(password));
+    if (hash === null) throw busy();
     ctx.db.transaction(() => {
       const now = ctx.now();
       ctx.forgotLimit.record(countryCode, mobile, user !== undefined, now);
@@ -82,8 +86,12 @@ const ALREADY_REGISTERED = {
   message: 'This mobile number is already registered. Please log in.',
 };
 
+const busy = () =>
+  new HttpError(503, 'the server is busy; please try again shortly', { 'Retry-After': '5' });
+
 export const register: Handler = async (ctx, req) => {
   const body = req.body as RegistrationBody;
+  ctx.registrationsPerClient.take(clientKey(req.client), ctx.now(), TOO_MANY_FROM_CLIENT);
   const u = {
     name: body.name.trim(),
     lastName: body.last_name.trim(),
@@ -113,7 +121,8 @@ export const register: Handler = async (ctx, req) => {
   }
 
   if (findUser(ctx, u.country, u.mobile)) return ok(ALREADY_REGISTERED);
-  const passwordHash = await hashPassword(u.password);
+  const passwordHash = await ctx.backgroundHashing.run(() => hashPassword(u.password));
+  if (passwordHash === null) throw busy();
   try {
     const userId = insertUser(ctx.db, {
       countryCode: u.country,
