@@ -265,6 +265,8 @@ describe('limits that hold', () => {
         forgotPerClient: 20,
         registrationsPerClient: 20,
       },
+      // The bursts below come from one address; its connections are not what is tried here.
+      floods: { connectionsPerClient: 1000 },
     });
   });
   after(() => api.server.close());
