@@ -1,6 +1,7 @@
 import type { Handler } from './context';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import { normaliseMobile } from './mobile';
 import type { Limits } from './options';
 
 type Entry = {
@@ -249,7 +250,7 @@ export function numberKey(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return null;
   const { country_code: country, mobile } = body as Record<string, unknown>;
   if (typeof country !== 'string' || typeof mobile !== 'string') return null;
-  return `${country}:${mobile.trim()}`;
+  return `${country}:${normaliseMobile(country, mobile) ?? mobile.trim()}`;
 }
 
 /**

@@ -4,6 +4,7 @@ import { insertUser } from '../db';
 import { toId, type ForgotPasswordBody, type LoginBody, type RegistrationBody } from '../contract';
 import { HttpError, badRequest } from '../errors';
 import { clientKey, TOO_MANY_FROM_CLIENT } from '../limits';
+import { normaliseMobile } from '../mobile';
 import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
 import { findUser, userData, type UserRow } from './users';
 
@@ -11,7 +12,7 @@ const LOGIN_REFUSED = 'User data did not match';
 
 export const login: Handler = async (ctx, req) => {
   const { country_code: countryCode, mobile, dob, pwd } = req.body as LoginBody;
-  const user = findUser(ctx, countryCode, mobile.trim());
+  const user = findUser(ctx, countryCode, normaliseMobile(countryCode, mobile) ?? mobile);
   let matched: boolean;
   if (pwd !== null) {
     // Runs even without an account, so timing does not tell which numbers exist.
@@ -50,7 +51,7 @@ const CREDENTIALS_SENT = {
 
 export const forgotPassword: Handler = async (ctx, req) => {
   const { country_code: countryCode, mobile: sent } = req.body as ForgotPasswordBody;
-  const mobile = sent.trim();
+  const mobile = normaliseMobile(countryCode, sent) ?? sent.trim();
   // Counted as it arrives, before any hashing.
   ctx.forgotPerClient.take(clientKey(req.client), ctx.now(), TOO_MANY_FROM_CLIENT);
   const place = ctx.forgotLimit.reserve(countryCode, mobile, ctx.now());
@@ -97,7 +98,7 @@ export const register: Handler = async (ctx, req) => {
     lastName: body.last_name.trim(),
     parentName: body.parentname.trim(),
     email: body.email.trim(),
-    mobile: body.mobile.trim(),
+    mobile: normaliseMobile(body.country, body.mobile) ?? '',
     password: body.password,
     relation: body.relation,
     dob: body.dob,
@@ -109,6 +110,8 @@ export const register: Handler = async (ctx, req) => {
     pincode: body.pincode.trim(),
     country: body.country,
   };
+  if (!/^[0-9]{6,15}$/.test(u.mobile))
+    throw badRequest('mobile is not a mobile number of this country');
   const born = parseDob(u.dob);
   const today = indianDate(ctx.now());
   if (!born || dobIso(born) > dobIso(today)) throw badRequest('dob is not a valid date of birth');
