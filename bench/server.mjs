@@ -4,7 +4,7 @@
 // a temporary folder, sends traffic only there, and stops by itself.
 //
 //   npm run bench:server
-//   npm run bench:server -- --bursts=1000 --logins=1000 --during=1000
+//   npm run bench:server -- --bursts=1000 --logins=1000 --during=1000 --flood=1000
 //   npm run bench:server -- --root=../other-checkout     (that checkout's server)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -24,6 +24,7 @@ const { values: args } = parseArgs({
     bursts: { type: 'string', default: '1000,5000' },
     logins: { type: 'string', default: '1000,5000' },
     during: { type: 'string', default: '5000' },
+    flood: { type: 'string', default: '3000' },
     crowd: { type: 'string', default: '6000' },
     readers: { type: 'string', default: '8' },
   },
@@ -41,6 +42,7 @@ const sizes = (text) =>
 const BURSTS = sizes(args.bursts);
 const LOGINS = sizes(args.logins);
 const DURING = sizes(args.during);
+const [FLOOD = 3000] = sizes(args.flood);
 const CROWD = Number(args.crowd);
 const READERS = Number(args.readers);
 const ROOT = path.resolve(args.root);
@@ -108,6 +110,23 @@ async function startServer() {
   };
 }
 
+// Phones come from many addresses, and the server limits connections and
+// logins under way per address: requests are sent from 128 loopback
+// addresses in turn (127.0.0.0/8 is all this machine's own on Linux; where
+// it is not, everything comes from 127.0.0.1).
+const ADDRESSES = 128;
+let sent = 0;
+let spread = true;
+const nextAddress = () => (spread ? `127.0.3.${1 + (sent++ % ADDRESSES)}` : undefined);
+
+async function checkSpread(url) {
+  const res = await send(url, 'GET', '/api/get/state');
+  if (res.status === 0) {
+    spread = false;
+    console.log(`bench:server: sending from 127.0.0.1 only (${res.error})`);
+  }
+}
+
 /** One request on a connection of its own, as from a phone of its own. */
 function send(url, method, route, body) {
   const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
@@ -118,6 +137,7 @@ function send(url, method, route, body) {
       {
         method,
         agent: false,
+        localAddress: nextAddress(),
         timeout: REQUEST_TIMEOUT_MS,
         headers: payload
           ? { 'content-type': 'application/json', 'content-length': payload.length }
@@ -231,7 +251,7 @@ function addParticipants(db, template, count, { attempts }) {
       const attemptId = attempts
         ? Number(attempt.run(userId, new Date().toISOString()).lastInsertRowid)
         : null;
-      made.push({ userId, mobile: user.mobile, attemptId });
+      made.push({ userId, mobile: user.mobile, dob: user.dob, attemptId });
     }
   })();
   return made;
@@ -256,6 +276,7 @@ function submissionBody(ctx, p, k) {
     ...ctx.userData,
     user_id: p.userId,
     mobile: p.mobile,
+    dob: p.dob,
     competition_sublevel_id: 0,
     LanguageTitle: ctx.examData.title,
     exam_id: ctx.examData.exam_id,
@@ -309,6 +330,45 @@ async function readersDuring(ctx, work) {
   return { outcome, reads, wallMs: performance.now() - started };
 }
 
+/**
+ * Password logins one after another, alone and then while forgot-password
+ * requests for unknown numbers flood in from many addresses (each within its
+ * own limit): what a participant logging in feels during such a flood.
+ */
+async function loginsDuringForgotFlood(ctx, p) {
+  if (!p) return;
+  const body = {
+    country_code: 'IN',
+    mobile: p.mobile,
+    dob: null,
+    pwd: PASSWORD,
+    providerData: 'application',
+    ip: '',
+    mac: '',
+  };
+  const logins = async (count) => {
+    const results = [];
+    const started = performance.now();
+    for (let k = 0; k < count; k++)
+      results.push(await send(ctx.url, 'POST', '/api/post/login', body));
+    return summary(results, performance.now() - started);
+  };
+  report('password logins, one at a time', await logins(20));
+  const started = performance.now();
+  const flood = Promise.all(
+    Array.from({ length: FLOOD }, (_, k) =>
+      send(ctx.url, 'POST', '/api/post/forgotpwd', {
+        country_code: 'IN',
+        mobile: `58${String(k).padStart(8, '0')}`,
+      }),
+    ),
+  );
+  const during = await logins(20);
+  const floodResults = await flood;
+  report(`  the same during ${FLOOD} forgot-password`, during);
+  report(`  the forgot-password flood`, summary(floodResults, performance.now() - started));
+}
+
 async function main() {
   console.log(
     `bench:server: ${ROOT} (${os.availableParallelism()} cores, load ${os.loadavg()[0].toFixed(1)})`,
@@ -349,6 +409,7 @@ async function main() {
   db.close();
 
   server = await startServer();
+  await checkSpread(server.url);
   const ctx = { url: server.url, userData: login.user_data, examData, key };
 
   for (const group of loginGroups) {
@@ -396,6 +457,8 @@ async function main() {
     );
     report(`  leaderboard reads during it`, summary(reads, wallMs));
   }
+
+  await loginsDuringForgotFlood(ctx, loginGroups[0]?.[0]);
 
   const idle = [];
   const started = performance.now();

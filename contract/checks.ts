@@ -291,6 +291,8 @@ export async function runChecks(
           ? null
           : 'content-type not in Access-Control-Allow-Headers',
       ].filter((w) => w !== null);
+      const problems = problemsOf(a);
+      if (problems) wrong.push(problems);
       if (wrong.length > 0) throw new CheckFailure(wrong.join('; '));
       return 'POST with content-type allowed';
     });

@@ -108,7 +108,17 @@ export const USAGE = `Usage: npx tsx devserver/src/main.ts [options]
   --lockout-seconds N first lock-out, doubled by each further failure (default ${DEFAULTS.limits.lockoutSeconds})
   --forgot-per-hour N forgot-password requests per number and hour (default ${DEFAULTS.limits.forgotPerNumber})
   --leaderboard-per-group N
-                      leaderboard entries sent per age group (default ${DEFAULTS.limits.leaderboardPerGroup})`;
+                      leaderboard entries sent per age group (default ${DEFAULTS.limits.leaderboardPerGroup})
+  --forgot-per-client N
+                      forgot-password requests per client address and hour (default ${DEFAULTS.limits.forgotPerClient})
+  --registrations-per-client N
+                      registrations per client address and hour (default ${DEFAULTS.limits.registrationsPerClient})
+  --connections-per-client N
+                      open connections per client address, IPv6 by /64 (default ${DEFAULTS.floods.connectionsPerClient})
+  --connections N     open connections in all (default ${DEFAULTS.floods.connections})
+  --body-bytes N      request body bytes being received at once, all connections (default ${DEFAULTS.floods.bodyBytesInFlight})
+  --headers-seconds N time for a request's headers (and a new connection's first byte) (default ${DEFAULTS.floods.headersSeconds})
+  --request-seconds N time for a whole request, body included (default ${DEFAULTS.floods.requestSeconds})`;
 
 function positive(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
@@ -141,6 +151,13 @@ export function parseCliArgs(argv: string[]): DevServerOptions {
       'lockout-seconds': { type: 'string' },
       'forgot-per-hour': { type: 'string' },
       'leaderboard-per-group': { type: 'string' },
+      'forgot-per-client': { type: 'string' },
+      'registrations-per-client': { type: 'string' },
+      'connections-per-client': { type: 'string' },
+      connections: { type: 'string' },
+      'body-bytes': { type: 'string' },
+      'headers-seconds': { type: 'string' },
+      'request-seconds': { type: 'string' },
     },
   });
   let port: number | undefined;
@@ -160,9 +177,18 @@ export function parseCliArgs(argv: string[]): DevServerOptions {
     lockoutSeconds: positive('lockout-seconds', values['lockout-seconds']),
     forgotPerNumber: whole('forgot-per-hour', values['forgot-per-hour']),
     leaderboardPerGroup: whole('leaderboard-per-group', values['leaderboard-per-group']),
+    forgotPerClient: whole('forgot-per-client', values['forgot-per-client']),
+    registrationsPerClient: whole('registrations-per-client', values['registrations-per-client']),
   };
-  for (const key of Object.keys(limits) as (keyof Limits)[]) {
-    if (limits[key] === undefined) delete limits[key];
+  const floods: Partial<Floods> = {
+    connectionsPerClient: whole('connections-per-client', values['connections-per-client']),
+    connections: whole('connections', values.connections),
+    bodyBytesInFlight: whole('body-bytes', values['body-bytes']),
+    headersSeconds: positive('headers-seconds', values['headers-seconds']),
+    requestSeconds: positive('request-seconds', values['request-seconds']),
+  };
+  for (const set of [limits, floods] as Record<string, unknown>[]) {
+    for (const key of Object.keys(set)) if (set[key] === undefined) delete set[key];
   }
   return {
     port,
@@ -173,5 +199,6 @@ export function parseCliArgs(argv: string[]): DevServerOptions {
     windowHours: positive('window-hours', values['window-hours']),
     control: values.control ?? false,
     limits,
+    floods,
   };
 }
