@@ -10,6 +10,7 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -330,6 +331,69 @@ async function readersDuring(ctx, work) {
   return { outcome, reads, wallMs: performance.now() - started };
 }
 
+const passwordLogin = (p) => ({
+  country_code: 'IN',
+  mobile: p.mobile,
+  dob: null,
+  pwd: PASSWORD,
+  providerData: 'application',
+  ip: '',
+  mac: '',
+});
+
+/** The server's resident memory in MB (Linux), or NaN. */
+function serverMemory() {
+  try {
+    const status = fs.readFileSync(`/proc/${server.child.pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+)/.exec(status)[1]) / 1024;
+  } catch {
+    return NaN;
+  }
+}
+
+/**
+ * 2,000 connections, each sending a login body of 1 MB all but its last byte
+ * and then holding it: the server's memory before, while they hold, and
+ * after they are closed, and whether another client is answered meanwhile.
+ */
+async function heldBodies(ctx) {
+  const port = Number(new URL(ctx.url).port);
+  const size = 1024 * 1024;
+  const before = serverMemory();
+  const sockets = await Promise.all(
+    Array.from(
+      { length: 2000 },
+      () =>
+        new Promise((resolve) => {
+          const s = net.connect({ port, host: '127.0.0.1', localAddress: nextAddress() });
+          s.on('error', () => {});
+          s.on('data', () => {});
+          s.once('connect', () => {
+            s.write(
+              `POST /api/post/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+                `Content-Length: ${size}\r\n\r\n`,
+            );
+            s.write(Buffer.alloc(size - 1, 0x20), () => resolve(s));
+          });
+          s.once('close', () => resolve(s));
+        }),
+    ),
+  );
+  const holding = serverMemory();
+  const other = await send(ctx.url, 'GET', '/api/get/state');
+  for (const s of sockets) s.destroy();
+  await new Promise((r) => setTimeout(r, 2000));
+  const soon = serverMemory();
+  // The garbage collector gives memory back once the server has been quiet a while.
+  await new Promise((r) => setTimeout(r, 13_000));
+  const line =
+    `held bodies, 2000 of 1 MB less a byte  server memory ${fmt(before)} MB, ` +
+    `${fmt(holding)} MB holding, ${fmt(soon)} MB 2 s after, ${fmt(serverMemory())} MB 15 s after; ` +
+    `another client: ${other.status}`;
+  rows.push(line);
+  console.log(line);
+}
+
 /**
  * Password logins one after another, alone and then while forgot-password
  * requests for unknown numbers flood in from many addresses (each within its
@@ -337,15 +401,7 @@ async function readersDuring(ctx, work) {
  */
 async function loginsDuringForgotFlood(ctx, p) {
   if (!p) return;
-  const body = {
-    country_code: 'IN',
-    mobile: p.mobile,
-    dob: null,
-    pwd: PASSWORD,
-    providerData: 'application',
-    ip: '',
-    mac: '',
-  };
+  const body = passwordLogin(p);
   const logins = async (count) => {
     const results = [];
     const started = performance.now();
@@ -415,17 +471,7 @@ async function main() {
   for (const group of loginGroups) {
     const started = performance.now();
     const results = await Promise.all(
-      group.map((p) =>
-        send(ctx.url, 'POST', '/api/post/login', {
-          country_code: 'IN',
-          mobile: p.mobile,
-          dob: null,
-          pwd: PASSWORD,
-          providerData: 'application',
-          ip: '',
-          mac: '',
-        }),
-      ),
+      group.map((p) => send(ctx.url, 'POST', '/api/post/login', passwordLogin(p))),
     );
     report(
       `password logins, ${group.length} at once`,
@@ -459,6 +505,7 @@ async function main() {
   }
 
   await loginsDuringForgotFlood(ctx, loginGroups[0]?.[0]);
+  await heldBodies(ctx);
 
   const idle = [];
   const started = performance.now();

@@ -347,15 +347,16 @@ export async function runChecks(
       // Read as the app reads it, so the body is the one the app would send.
       const examData = readQuestionSet(set)!.examData;
       let start: Record<string, unknown> | undefined;
+      // The exam start body as the app builds it from a question set.
+      const startExam = (data: typeof examData) =>
+        call('POST', '/api/post/examstartlog', {
+          user_id: user!.user_id,
+          exam_id: data.exam_id,
+          competition_id: data.competition_id,
+          exam_language: data.language,
+        });
       await check('exam start', async () => {
-        start = expectOk(
-          await call('POST', '/api/post/examstartlog', {
-            user_id: user!.user_id,
-            exam_id: examData.exam_id,
-            competition_id: examData.competition_id,
-            exam_language: examData.language,
-          }),
-        );
+        start = expectOk(await startExam(examData));
         const id = (start.ResponseJSON as Record<string, unknown>).user_exam_attempted_id;
         return `attempt ${String(id)}`;
       });
@@ -367,14 +368,7 @@ export async function runChecks(
       let secondStart: Record<string, unknown> | undefined;
       if (secondData && start) {
         await check(`exam start in ${String(secondData.language)}`, async () => {
-          secondStart = expectOk(
-            await call('POST', '/api/post/examstartlog', {
-              user_id: user!.user_id,
-              exam_id: secondData.exam_id,
-              competition_id: secondData.competition_id,
-              exam_language: secondData.language,
-            }),
-          );
+          secondStart = expectOk(await startExam(secondData));
           return 'before any submission';
         });
       } else {
