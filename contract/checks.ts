@@ -368,7 +368,10 @@ export async function runChecks(
       let secondStart: Record<string, unknown> | undefined;
       if (secondData && start) {
         await check(`exam start in ${String(secondData.language)}`, async () => {
-          secondStart = expectOk(await startExam(secondData));
+          const a = await startExam(secondData);
+          // Refusing a second language outright also keeps one result.
+          if (a.status >= 400 && !problemsOf(a)) return `refused (${a.status})`;
+          secondStart = expectOk(a);
           return 'before any submission';
         });
       } else {
