@@ -271,11 +271,14 @@ export function limitLogins(login: Handler): Handler {
     // Logins from one address beyond its remaining failures wait their turn.
     const turn = await perClient.admit(client, ctx.now, MAX_WAITING_PER_CLIENT);
     if (turn > 0) throw tooMany(TOO_MANY_LOGINS, turn);
-    const wait = perMobile.retryAfter(mobileKey, ctx.now());
-    if (wait > 0) throw tooMany(TOO_MANY_LOGINS, wait);
-
-    perMobile.begin(mobileKey, ctx.now());
     perClient.begin(client, ctx.now());
+    // The number may have been locked meanwhile; the turn then passes on.
+    const wait = perMobile.retryAfter(mobileKey, ctx.now());
+    if (wait > 0) {
+      perClient.abandon(client);
+      throw tooMany(TOO_MANY_LOGINS, wait);
+    }
+    perMobile.begin(mobileKey, ctx.now());
     try {
       const reply = await login(ctx, req);
       perMobile.reset(mobileKey);

@@ -243,6 +243,27 @@ describe('limits that hold', () => {
     assert.ok(limiter.retryAfter('counting', now) > 0, 'the counting key was dropped');
   });
 
+  test('attempts beyond the remaining failures wait their turn, and are refused once locked', async () => {
+    const limiter = new FailureLimiter(3, 60_000, 3_600_000, 86_400_000, true);
+    const now = () => 1_000_000;
+    limiter.begin('a', now());
+    limiter.fail('a', now());
+    limiter.begin('a', now());
+    limiter.begin('a', now());
+    const waiting = [limiter.admit('a', now, 10), limiter.admit('a', now, 10)];
+    const settled: number[] = [];
+    waiting.forEach((w) => w.then((ms) => settled.push(ms)));
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(settled, [], 'admitted while the failures left were under way');
+    limiter.abandon('a'); // one ended neither way: one waiter may go
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(settled, [0]);
+    limiter.begin('a', now());
+    limiter.fail('a', now());
+    limiter.fail('a', now()); // the third failure locks: the last waiter is refused
+    assert.ok((await waiting[1]!) > 0);
+  });
+
   const addresses: [string, string][] = [
     ['127.0.0.1', '127.0.0.1'],
     ['::ffff:127.0.0.9', '127.0.0.9'],
