@@ -4,12 +4,13 @@
 // a temporary folder, sends traffic only there, and stops by itself.
 //
 //   npm run bench:server
-//   npm run bench:server -- --bursts=1000 --logins=1000 --during=1000
+//   npm run bench:server -- --bursts=1000 --logins=1000 --during=1000 --flood=1000
 //   npm run bench:server -- --root=../other-checkout     (that checkout's server)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +25,7 @@ const { values: args } = parseArgs({
     bursts: { type: 'string', default: '1000,5000' },
     logins: { type: 'string', default: '1000,5000' },
     during: { type: 'string', default: '5000' },
+    flood: { type: 'string', default: '3000' },
     crowd: { type: 'string', default: '6000' },
     readers: { type: 'string', default: '8' },
   },
@@ -41,6 +43,7 @@ const sizes = (text) =>
 const BURSTS = sizes(args.bursts);
 const LOGINS = sizes(args.logins);
 const DURING = sizes(args.during);
+const [FLOOD = 3000] = sizes(args.flood);
 const CROWD = Number(args.crowd);
 const READERS = Number(args.readers);
 const ROOT = path.resolve(args.root);
@@ -108,6 +111,23 @@ async function startServer() {
   };
 }
 
+// Phones come from many addresses, and the server limits connections and
+// logins under way per address: requests are sent from 128 loopback
+// addresses in turn (127.0.0.0/8 is all this machine's own on Linux; where
+// it is not, everything comes from 127.0.0.1).
+const ADDRESSES = 128;
+let sent = 0;
+let spread = true;
+const nextAddress = () => (spread ? `127.0.3.${1 + (sent++ % ADDRESSES)}` : undefined);
+
+async function checkSpread(url) {
+  const res = await send(url, 'GET', '/api/get/state');
+  if (res.status === 0) {
+    spread = false;
+    console.log(`bench:server: sending from 127.0.0.1 only (${res.error})`);
+  }
+}
+
 /** One request on a connection of its own, as from a phone of its own. */
 function send(url, method, route, body) {
   const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
@@ -118,6 +138,7 @@ function send(url, method, route, body) {
       {
         method,
         agent: false,
+        localAddress: nextAddress(),
         timeout: REQUEST_TIMEOUT_MS,
         headers: payload
           ? { 'content-type': 'application/json', 'content-length': payload.length }
@@ -231,7 +252,7 @@ function addParticipants(db, template, count, { attempts }) {
       const attemptId = attempts
         ? Number(attempt.run(userId, new Date().toISOString()).lastInsertRowid)
         : null;
-      made.push({ userId, mobile: user.mobile, attemptId });
+      made.push({ userId, mobile: user.mobile, dob: user.dob, attemptId });
     }
   })();
   return made;
@@ -256,6 +277,7 @@ function submissionBody(ctx, p, k) {
     ...ctx.userData,
     user_id: p.userId,
     mobile: p.mobile,
+    dob: p.dob,
     competition_sublevel_id: 0,
     LanguageTitle: ctx.examData.title,
     exam_id: ctx.examData.exam_id,
@@ -309,6 +331,100 @@ async function readersDuring(ctx, work) {
   return { outcome, reads, wallMs: performance.now() - started };
 }
 
+const passwordLogin = (p) => ({
+  country_code: 'IN',
+  mobile: p.mobile,
+  dob: null,
+  pwd: PASSWORD,
+  providerData: 'application',
+  ip: '',
+  mac: '',
+});
+
+/** The server's resident memory in MB (Linux), or NaN. */
+function serverMemory() {
+  try {
+    const status = fs.readFileSync(`/proc/${server.child.pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+)/.exec(status)[1]) / 1024;
+  } catch {
+    return NaN;
+  }
+}
+
+/**
+ * 2,000 connections, each sending a login body of 1 MB all but its last byte
+ * and then holding it: the server's memory before, while they hold, and
+ * after they are closed, and whether another client is answered meanwhile.
+ */
+async function heldBodies(ctx) {
+  const port = Number(new URL(ctx.url).port);
+  const size = 1024 * 1024;
+  const before = serverMemory();
+  const sockets = await Promise.all(
+    Array.from(
+      { length: 2000 },
+      () =>
+        new Promise((resolve) => {
+          const s = net.connect({ port, host: '127.0.0.1', localAddress: nextAddress() });
+          s.on('error', () => {});
+          s.on('data', () => {});
+          s.once('connect', () => {
+            s.write(
+              `POST /api/post/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+                `Content-Length: ${size}\r\n\r\n`,
+            );
+            s.write(Buffer.alloc(size - 1, 0x20), () => resolve(s));
+          });
+          s.once('close', () => resolve(s));
+        }),
+    ),
+  );
+  const holding = serverMemory();
+  const other = await send(ctx.url, 'GET', '/api/get/state');
+  for (const s of sockets) s.destroy();
+  await new Promise((r) => setTimeout(r, 2000));
+  const soon = serverMemory();
+  // The garbage collector gives memory back once the server has been quiet a while.
+  await new Promise((r) => setTimeout(r, 13_000));
+  const line =
+    `held bodies, 2000 of 1 MB less a byte  server memory ${fmt(before)} MB, ` +
+    `${fmt(holding)} MB holding, ${fmt(soon)} MB 2 s after, ${fmt(serverMemory())} MB 15 s after; ` +
+    `another client: ${other.status}`;
+  rows.push(line);
+  console.log(line);
+}
+
+/**
+ * Password logins one after another, alone and then while forgot-password
+ * requests for unknown numbers flood in from many addresses (each within its
+ * own limit): what a participant logging in feels during such a flood.
+ */
+async function loginsDuringForgotFlood(ctx, p) {
+  if (!p) return;
+  const body = passwordLogin(p);
+  const logins = async (count) => {
+    const results = [];
+    const started = performance.now();
+    for (let k = 0; k < count; k++)
+      results.push(await send(ctx.url, 'POST', '/api/post/login', body));
+    return summary(results, performance.now() - started);
+  };
+  report('password logins, one at a time', await logins(20));
+  const started = performance.now();
+  const flood = Promise.all(
+    Array.from({ length: FLOOD }, (_, k) =>
+      send(ctx.url, 'POST', '/api/post/forgotpwd', {
+        country_code: 'IN',
+        mobile: `58${String(k).padStart(8, '0')}`,
+      }),
+    ),
+  );
+  const during = await logins(20);
+  const floodResults = await flood;
+  report(`  the same during ${FLOOD} forgot-password`, during);
+  report(`  the forgot-password flood`, summary(floodResults, performance.now() - started));
+}
+
 async function main() {
   console.log(
     `bench:server: ${ROOT} (${os.availableParallelism()} cores, load ${os.loadavg()[0].toFixed(1)})`,
@@ -349,22 +465,13 @@ async function main() {
   db.close();
 
   server = await startServer();
+  await checkSpread(server.url);
   const ctx = { url: server.url, userData: login.user_data, examData, key };
 
   for (const group of loginGroups) {
     const started = performance.now();
     const results = await Promise.all(
-      group.map((p) =>
-        send(ctx.url, 'POST', '/api/post/login', {
-          country_code: 'IN',
-          mobile: p.mobile,
-          dob: null,
-          pwd: PASSWORD,
-          providerData: 'application',
-          ip: '',
-          mac: '',
-        }),
-      ),
+      group.map((p) => send(ctx.url, 'POST', '/api/post/login', passwordLogin(p))),
     );
     report(
       `password logins, ${group.length} at once`,
@@ -396,6 +503,9 @@ async function main() {
     );
     report(`  leaderboard reads during it`, summary(reads, wallMs));
   }
+
+  await loginsDuringForgotFlood(ctx, loginGroups[0]?.[0]);
+  await heldBodies(ctx);
 
   const idle = [];
   const started = performance.now();

@@ -20,7 +20,17 @@ export type CheckOptions = {
   /** the app's web origin, for the CORS checks */
   origin?: string;
   timeoutMs?: number;
+  /** the slowest reply allowed, in ms (default `SLOWEST_REPLY_MS`) */
+  slowestMs?: number;
 };
+
+/** The app waits on each reply with a spinner; past this a participant gives up. */
+export const SLOWEST_REPLY_MS = 3000;
+/**
+ * The app takes the server's clock as true (the countdown, the window): a
+ * Date this far from this machine's clock means a server clock that is off.
+ */
+export const CLOCK_BOUND_MS = 60_000;
 
 export type Outcome = 'pass' | 'fail' | 'skip';
 export type Line = { outcome: Outcome; name: string; detail: string };
@@ -85,6 +95,9 @@ function webAddress(text: string, flag: string): string {
 }
 
 type Answer = {
+  /** when the reply was read, and how long it took */
+  at: number;
+  ms: number;
   method: string;
   path: string;
   status: number;
@@ -150,6 +163,7 @@ export async function runChecks(
     if (options.origin) all.origin = options.origin;
     if (body !== undefined) all['content-type'] = 'application/json';
     let res: Response;
+    const started = performance.now();
     try {
       res = await fetch(options.baseUrl + path, {
         method,
@@ -171,7 +185,17 @@ export async function runChecks(
     } catch {
       // judged below: the contract says where JSON is needed
     }
-    const answer = { method, path, status: res.status, headers: res.headers, body: parsed, json };
+    const ms = performance.now() - started;
+    const answer = {
+      at: Date.now(),
+      ms,
+      method,
+      path,
+      status: res.status,
+      headers: res.headers,
+      body: parsed,
+      json,
+    };
     answers.push(answer);
     return answer;
   }
@@ -185,8 +209,12 @@ export async function runChecks(
     try {
       note('pass', name, await run());
     } catch (e) {
-      if (!(e instanceof CheckFailure)) throw e;
-      note('fail', name, e.message);
+      // A reply so far off that judging it threw is a verdict too, not a stop.
+      note(
+        'fail',
+        name,
+        e instanceof CheckFailure ? e.message : `the reply could not be judged: ${String(e)}`,
+      );
     }
   }
 
@@ -263,6 +291,8 @@ export async function runChecks(
           ? null
           : 'content-type not in Access-Control-Allow-Headers',
       ].filter((w) => w !== null);
+      const problems = problemsOf(a);
+      if (problems) wrong.push(problems);
       if (wrong.length > 0) throw new CheckFailure(wrong.join('; '));
       return 'POST with content-type allowed';
     });
@@ -297,12 +327,17 @@ export async function runChecks(
             return `no question set (${a.status})`;
           }
           const set = expectOk(a);
-          sets.push(set);
-          return `${(set.question_bank as unknown[]).length} questions`;
+          const count = (set.question_bank as unknown[]).length;
+          if (count > 0) sets.push(set);
+          return `${count} questions`;
         });
       }
       await check('a question set in some language', async () => {
-        if (sets.length === 0) throw new CheckFailure('no language has a question set');
+        if (sets.length === 0) {
+          throw new CheckFailure(
+            'no language has a question set with questions: nobody can take the exam',
+          );
+        }
         return `${sets.length} of ${arrLanguages.length} languages`;
       });
     }
@@ -312,18 +347,40 @@ export async function runChecks(
       // Read as the app reads it, so the body is the one the app would send.
       const examData = readQuestionSet(set)!.examData;
       let start: Record<string, unknown> | undefined;
+      // The exam start body as the app builds it from a question set.
+      const startExam = (data: typeof examData) =>
+        call('POST', '/api/post/examstartlog', {
+          user_id: user!.user_id,
+          exam_id: data.exam_id,
+          competition_id: data.competition_id,
+          exam_language: data.language,
+        });
       await check('exam start', async () => {
-        start = expectOk(
-          await call('POST', '/api/post/examstartlog', {
-            user_id: user!.user_id,
-            exam_id: examData.exam_id,
-            competition_id: examData.competition_id,
-            exam_language: examData.language,
-          }),
-        );
+        start = expectOk(await startExam(examData));
         const id = (start.ResponseJSON as Record<string, unknown>).user_exam_attempted_id;
         return `attempt ${String(id)}`;
       });
+      // A second language started before the first submission: the attempt a
+      // participant could submit to hold two results.
+      const second = sets.find((s) => s !== set);
+      const special = [9, 91, 99].includes(Number(user.success));
+      const secondData = second && !special ? readQuestionSet(second)!.examData : undefined;
+      let secondStart: Record<string, unknown> | undefined;
+      if (secondData && start) {
+        await check(`exam start in ${String(secondData.language)}`, async () => {
+          const a = await startExam(secondData);
+          // Refusing a second language outright also keeps one result.
+          if (a.status >= 400 && !problemsOf(a)) return `refused (${a.status})`;
+          secondStart = expectOk(a);
+          return 'before any submission';
+        });
+      } else {
+        note(
+          'skip',
+          'one result per competition',
+          special ? 'the participant is special' : 'no second question set',
+        );
+      }
       if (start) {
         // `set` has a question, and the reader took its options as valid above.
         const first = (set.question_bank as Record<string, unknown>[])[0]!;
@@ -331,6 +388,20 @@ export async function runChecks(
         const body = submitExamData(login, examData, start, [
           { sr_no: 1, questionid: first.questionid, answer_id: option.i },
         ]);
+        await check("refuses another participant's user data", async () => {
+          // The body a stranger who knows only the id would send: the user data
+          // of someone else, for this participant's attempt.
+          const forged = { ...body, mobile: otherMobile(String(body.mobile)), dob: '1999-9-9' };
+          const a = await call('POST', '/api/post/previewsubmit', forged);
+          if (a.status < 400) {
+            throw new CheckFailure(
+              `a submission with user data that is not the participant's was answered ${a.status}; anyone who knows an id could end the attempt (it must be 403)`,
+            );
+          }
+          const problems = problemsOf(a);
+          if (problems) throw new CheckFailure(`${a.status}: ${problems}`);
+          return `${a.status}`;
+        });
         let result: unknown;
         await check('submission', async () => {
           const reply = expectOk(await call('POST', '/api/post/previewsubmit', body));
@@ -351,6 +422,24 @@ export async function runChecks(
           });
         }
       }
+      if (secondStart && secondData) {
+        await check('one result per competition', async () => {
+          const language = String(secondData.language);
+          const a = await call(
+            'POST',
+            '/api/post/previewsubmit',
+            submitExamData(login, secondData, secondStart, []),
+          );
+          if (a.status < 400) {
+            throw new CheckFailure(
+              `a second submission in ${language} was answered ${a.status}; a participant holds one result per competition (it must be 409)`,
+            );
+          }
+          const problems = problemsOf(a);
+          if (problems) throw new CheckFailure(`${a.status}: ${problems}`);
+          return `the submission in ${language} refused (${a.status})`;
+        });
+      }
     } else {
       note(
         'skip',
@@ -368,10 +457,25 @@ export async function runChecks(
     if (missing.length > 0) {
       throw new CheckFailure(`none or unreadable on ${describeAnswers(missing)}`);
     }
+    // A Date header has whole seconds and the reply took its time: both are allowed for.
     const skew = Math.max(
-      ...answers.map((a) => Math.abs(Date.parse(a.headers.get('date')!) - Date.now())),
+      ...answers.map((a) => Math.abs(Date.parse(a.headers.get('date')!) - a.at) - 1000 - a.ms),
+      0,
     );
-    return `${answers.length} replies, within ${Math.ceil(skew / 1000)} s of this machine's clock`;
+    const within = `${answers.length} replies, within ${Math.ceil(skew / 1000)} s of this machine's clock`;
+    if (skew > CLOCK_BOUND_MS) {
+      throw new CheckFailure(
+        `${within.replace('within', 'off by up to')}; more than ${CLOCK_BOUND_MS / 1000} s: the app would run the countdown and the window by a wrong clock`,
+      );
+    }
+    return within;
+  });
+  await check('slowest reply', async () => {
+    const budget = options.slowestMs ?? SLOWEST_REPLY_MS;
+    const slowest = answers.reduce((a, b) => (b.ms > a.ms ? b : a));
+    const line = `${Math.round(slowest.ms)} ms (${slowest.method} ${slowest.path})`;
+    if (slowest.ms > budget) throw new CheckFailure(`${line}, over the budget of ${budget} ms`);
+    return `${line}, within ${budget} ms`;
   });
   if (options.origin) {
     const origin = options.origin;
@@ -394,6 +498,10 @@ export async function runChecks(
   }
   return lines;
 }
+
+/** A mobile of the same length that is not this one. */
+const otherMobile = (mobile: string) =>
+  mobile.replace(/\d$/, (d) => String((Number(d) + 1) % 10)) || '9000000000';
 
 function describeAnswers(list: Answer[]): string {
   const named = list.slice(0, 3).map((a) => `${a.method} ${a.path} ${a.status}`);

@@ -11,7 +11,7 @@ import { parse } from 'yaml';
 export const CONTRACT_FILE = path.join(__dirname, 'openapi.yaml');
 
 type Json = Record<string, unknown>;
-type Method = 'get' | 'post' | 'head';
+type Method = 'get' | 'post' | 'head' | 'options';
 
 export type Operation = {
   operationId: string;
@@ -68,14 +68,17 @@ export function describeErrors(errors: ErrorObject[]): string {
       return `member "${memberName(e.instancePath, e.params.missingProperty)}" is missing`;
     case 'type': {
       if (e.instancePath === '' && e.params.type === 'object') return 'body must be a JSON object';
-      const kinds = ([] as string[]).concat(e.params.type.split(','));
+      // A member of two types names them in a list, one type in a text.
+      const type = e.params.type as string | string[];
+      const kinds = Array.isArray(type) ? type : type.split(',');
       return `${member} is not ${kinds.map((k) => KIND[k] ?? k).join(' or ')}`;
     }
     case 'maxLength':
       return `${member} is too long`;
     case 'pattern':
-      return e.params.pattern === '\\S'
-        ? `${member} is empty`
+      if (e.params.pattern === '\\S') return `${member} is empty`;
+      return typeof schema.title === 'string'
+        ? `${member} is not ${schema.title}`
         : `${member} is not of the form ${e.params.pattern}`;
     case 'anyOf':
       return `${member} is not ${typeof schema.title === 'string' ? schema.title : 'of an accepted form'}`;
@@ -98,7 +101,15 @@ export class Contract {
     this.ajv = new Ajv2020({ strict: true, allowUnionTypes: true, verbose: true, allErrors: true });
     addFormats(this.ajv);
     // The document's own members around the schemas.
-    this.ajv.addVocabulary(['openapi', 'info', 'servers', 'paths', 'components', 'tags']);
+    this.ajv.addVocabulary([
+      'openapi',
+      'info',
+      'servers',
+      'security',
+      'paths',
+      'components',
+      'tags',
+    ]);
     this.ajv.addSchema(doc, DOC_KEY);
   }
 
@@ -153,7 +164,9 @@ export class Contract {
   /** The documented reply for a status: the exact status, then its range (4XX), then default. */
   response(op: Operation, status: number): Json | undefined {
     const r = op.responses;
-    const found = r[String(status)] ?? r[`${String(status)[0]}XX`] ?? r.default;
+    // The app takes any status below 400 as the success it documents.
+    const success = status >= 200 && status < 300 ? r['200'] : undefined;
+    const found = r[String(status)] ?? success ?? r[`${String(status)[0]}XX`] ?? r.default;
     return found && this.resolve(found);
   }
 

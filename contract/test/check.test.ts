@@ -207,6 +207,165 @@ describe('against a server that breaks the contract', () => {
   });
 });
 
+type Passing = { status: number; headers: Record<string, string>; body: unknown };
+
+/** A server that forwards to a stand-in and lets `spoil` change one kind of reply. */
+async function spoiledServer(
+  target: string,
+  spoil: (path: string, sent: unknown, reply: Passing) => Promise<void> | void,
+) {
+  const server = http.createServer(async (req, res) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const sent = Buffer.concat(chunks).toString();
+    const headers: Record<string, string> = {};
+    for (const name of ['content-type', 'origin', 'access-control-request-method']) {
+      if (typeof req.headers[name] === 'string') headers[name] = req.headers[name];
+    }
+    const upstream = await fetch(target + (req.url ?? '/'), {
+      method: req.method,
+      headers,
+      body: sent === '' ? undefined : sent,
+    });
+    const text = await upstream.text();
+    const reply: Passing = { status: upstream.status, headers: {}, body: text };
+    upstream.headers.forEach((value, name) => {
+      if (!['content-length', 'connection', 'keep-alive'].includes(name)) {
+        reply.headers[name] = value;
+      }
+    });
+    try {
+      reply.body = JSON.parse(text);
+    } catch {
+      // not JSON: passed on as it came
+    }
+    await spoil((req.url ?? '/').split('?')[0]!, sent ? JSON.parse(sent) : undefined, reply);
+    if ('date' in reply.headers) res.sendDate = false;
+    res.writeHead(reply.status, reply.headers);
+    res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+  });
+  return { server, url: await listen(server) };
+}
+
+const FAKE_RESULT = {
+  ResponseJSON: {
+    FINAL_RESULTS: {
+      data: { final_results_id: 1, total_qs_answered: 0, correct_answers: 0, marks_obtained: 0 },
+    },
+  },
+};
+const acceptInstead = (path: string, status: number) => (p: string, _s: unknown, r: Passing) => {
+  if (p === path && r.status === status) [r.status, r.body] = [200, FAKE_RESULT];
+};
+const json = (value: unknown) => value as any;
+
+describe('one broken rule at a time', () => {
+  let standIn: RunningDevServer;
+  before(async () => {
+    standIn = await startDevServer({ port: 0, db: ':memory:', control: true, origins: [ORIGIN] });
+  });
+  after(() => standIn.close());
+
+  const cases: {
+    name: string;
+    spoil: Parameters<typeof spoiledServer>[1];
+    fails: [string, RegExp] | null;
+  }[] = [
+    {
+      name: "accepts a submission with another participant's user data",
+      spoil: acceptInstead('/api/post/previewsubmit', 403),
+      fails: ["refuses another participant's user data", /answered 200.*must be 403/],
+    },
+    {
+      name: 'accepts a second result in another language',
+      spoil: acceptInstead('/api/post/previewsubmit', 409),
+      fails: ['one result per competition', /second submission in \w+ was answered 200/],
+    },
+    {
+      name: 'sends a member of two types as a third',
+      spoil: (p, _s, r) => {
+        if (p === '/api/post/login' && r.status === 200) json(r.body).user_data.last_name = 5;
+      },
+      fails: ['login by date of birth', /member "user_data.last_name" is not a text or null/],
+    },
+    {
+      name: 'has question sets without questions',
+      spoil: (p, _s, r) => {
+        if (p === '/api/post/questions' && r.status === 200) json(r.body).question_bank = [];
+      },
+      fails: ['a question set in some language', /no language has a question set with questions/],
+    },
+    {
+      name: 'sends an end time the app cannot read',
+      spoil: (p, _s, r) => {
+        if (p === '/api/post/questions' && json(r.body).exam_data?.language === 'English') {
+          json(r.body).exam_data.exam_end_time = '2026-02-30T19:15:00+05:30';
+        }
+      },
+      fails: ['questions in English', /exam_data.exam_end_time" is not a date-time the app reads/],
+    },
+    {
+      name: 'runs two hours late',
+      spoil: (_p, _s, r) => {
+        r.headers.date = new Date(Date.now() - 2 * 3_600_000).toUTCString();
+      },
+      fails: [
+        'Date header on every reply',
+        /off by up to 7200 s of this machine's clock; more than 60 s/,
+      ],
+    },
+    {
+      name: 'answers one request slowly',
+      spoil: async (p) => {
+        if (p === '/api/get/state') await new Promise((r) => setTimeout(r, 400));
+      },
+      fails: ['slowest reply', /^\d+ ms \(GET \/api\/get\/state\), over the budget of 300 ms/],
+    },
+    {
+      name: 'sends ids as texts of digits and succeeds with 201 (the app takes both)',
+      spoil: (p, _s, r) => {
+        if (p === '/api/post/examstartlog' && r.status === 200) {
+          const reply = json(r.body).ResponseJSON;
+          reply.user_exam_attempted_id = String(reply.user_exam_attempted_id);
+          r.status = 201;
+        }
+      },
+      fails: null,
+    },
+    {
+      name: 'refuses a body with 422 (any status of 400 or more will do)',
+      spoil: (p, sent, r) => {
+        if (p === '/api/post/questions' && r.status === 400 && json(sent).language === undefined) {
+          r.status = 422;
+        }
+      },
+      fails: null,
+    },
+  ];
+  for (const c of cases) {
+    test(`a server that ${c.name}`, async () => {
+      const { server, url } = await spoiledServer(standIn.url, c.spoil);
+      try {
+        const options = parseArgs([
+          ...['--base-url', url, '--participant', await participant(standIn)],
+          ...['--write', '--origin', ORIGIN],
+        ]);
+        const lines = await runChecks({ ...options, slowestMs: 300 });
+        const failed = lines.filter((l) => l.outcome === 'fail').map((l) => [l.name, l.detail]);
+        if (c.fails === null) assert.deepEqual(failed, []);
+        else {
+          assert.equal(failed.length, 1, JSON.stringify(failed));
+          assert.equal(failed[0]![0], c.fails[0]);
+          assert.match(failed[0]![1]!, c.fails[1]);
+        }
+      } finally {
+        server.closeAllConnections();
+        await new Promise((r) => server.close(r));
+      }
+    });
+  }
+});
+
 describe('command line', () => {
   const refused: [string, string[], RegExp][] = [
     ['no base address', [], /--base-url is required/],

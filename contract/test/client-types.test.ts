@@ -9,6 +9,7 @@ import { describe, test } from 'node:test';
 import ts from 'typescript';
 
 import { parseServerTime } from '../../src/data/dates';
+import { READ_TIMES, UNREAD_TIMES } from '../../src/data/serverTimeCases';
 import { contract } from '../contract';
 
 const TYPES_FILE = path.join(__dirname, '../../src/api/types.ts');
@@ -178,19 +179,20 @@ describe('date-time texts', () => {
       .pattern as string,
     'u',
   );
+  // The reader's own cases, and a sweep over the edges of every field.
+  const sweep = [];
+  for (const year of ['2024', '2025', '1900', '2000'])
+    for (const month of ['0', '1', '02', '2', '4', '11', '12', '13'])
+      for (const day of ['0', '1', '28', '29', '30', '31', '32'])
+        sweep.push(`${year}-${month}-${day}`);
+  for (const time of ['T0:00', ' 23:59:59.5', 'T24:00', 'T9:60', 'T19:15:60', 't19', 'T7:5'])
+    for (const zone of ['', 'Z', ' +05:30', '-0530', '+05', '+23:59', '+24', '+05:60', ' IST'])
+      sweep.push(`2026-12-23${time}${zone}`);
   const texts = [
-    '2026-12-23T19:15:00+05:30',
-    '2026-12-23 19:15:00',
-    '2026-12-23T13:45:00Z',
-    '2026-12-23T13:45:00.123z',
-    '2026-12-23T19:15+0530',
-    '2026-12-23T19:15:00 +05',
-    '2026-12-23',
-    '2026-1-5 7:05',
+    ...READ_TIMES.map(([text]) => text),
+    ...UNREAD_TIMES.map(([, text]) => text),
+    ...sweep,
     '23-12-2026 19:15',
-    '2026-12-23T19:15:00 IST',
-    '2026/12/23 19:15',
-    '2026-12-23T19',
   ];
   test('the contract accepts exactly the forms the app reads', () => {
     for (const text of texts) {

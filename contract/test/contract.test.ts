@@ -26,13 +26,19 @@ describe('request bodies', () => {
       'an id of zero',
       '/api/post/questions',
       { user_id: '00', language: 'English' },
-      'member "user_id" is not a positive whole number or a text of digits',
+      'member "user_id" is not a number or a text of digits, not 0',
     ],
     [
       'an id as a numeric text',
       '/api/post/questions',
       { user_id: ' 12 ', language: 'English' },
       null,
+    ],
+    [
+      'a member of two types given a third',
+      '/api/post/login',
+      { ...login, dob: 5 },
+      'member "dob" is not a text or null',
     ],
     [
       'a member missing',

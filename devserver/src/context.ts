@@ -1,7 +1,8 @@
 import type { Competition } from './competition';
 import type { Db } from './db';
 import type { LeaderboardCache } from './leaderboardCache';
-import type { ForgotLimiter, LoginLimits } from './limits';
+import type { ForgotLimiter, LoginLimits, WindowCounter } from './limits';
+import type { HashGate } from './passwords';
 import type { Limits } from './options';
 
 /** What every handler may use: the database, the competition clock, settings. */
@@ -13,6 +14,10 @@ export type Context = {
   limits: Limits;
   loginLimits: LoginLimits;
   forgotLimit: ForgotLimiter;
+  forgotPerClient: WindowCounter;
+  registrationsPerClient: WindowCounter;
+  /** the hashing of forgot-password and registration requests */
+  backgroundHashing: HashGate;
   leaderboard: LeaderboardCache;
 };
 

@@ -15,6 +15,7 @@ export type DevServerOptions = {
   /** where diagnostics go (server faults); silent when absent */
   log?: (line: string) => void;
   limits?: Partial<Limits>;
+  floods?: Partial<Floods>;
 };
 
 /** Abuse limits; tests lower or raise them. */
@@ -31,8 +32,31 @@ export type Limits = {
   /** forgot-password requests per number within the window */
   forgotPerNumber: number;
   forgotWindowSeconds: number;
+  /** forgot-password requests per client address within the window */
+  forgotPerClient: number;
+  /** registrations per client address within the forgot-password window */
+  registrationsPerClient: number;
+  /** hashes of forgot-password and registration requests at once, and waiting */
+  backgroundHashes: number;
+  backgroundHashQueue: number;
   /** leaderboard entries sent per age group (the app shows the first 50) */
   leaderboardPerGroup: number;
+};
+
+/** Connection and body limits, refused before any handler runs. */
+export type Floods = {
+  /** open connections per client address (IPv6 by /64) */
+  connectionsPerClient: number;
+  /** open connections in all */
+  connections: number;
+  /** request body bytes being received, summed over connections */
+  bodyBytesInFlight: number;
+  /** time for a request's headers to arrive */
+  headersSeconds: number;
+  /** time for a whole request, body included, to arrive */
+  requestSeconds: number;
+  /** an idle kept-alive connection is closed after this */
+  keepAliveSeconds: number;
 };
 
 export const DEFAULTS = {
@@ -52,8 +76,22 @@ export const DEFAULTS = {
     forgetFailuresSeconds: 24 * 3600,
     forgotPerNumber: 3,
     forgotWindowSeconds: 3600,
+    // A school or a carrier may put many participants behind one address.
+    forgotPerClient: 30,
+    registrationsPerClient: 60,
+    // One of the four hashing threads; the rest stay free for password logins.
+    backgroundHashes: 1,
+    backgroundHashQueue: 64,
     leaderboardPerGroup: 50,
   } satisfies Limits,
+  floods: {
+    connectionsPerClient: 256,
+    connections: 8192,
+    bodyBytesInFlight: 64 * 1024 * 1024,
+    headersSeconds: 5,
+    requestSeconds: 10,
+    keepAliveSeconds: 5,
+  } satisfies Floods,
 };
 
 export const USAGE = `Usage: npx tsx devserver/src/main.ts [options]
@@ -70,7 +108,17 @@ export const USAGE = `Usage: npx tsx devserver/src/main.ts [options]
   --lockout-seconds N first lock-out, doubled by each further failure (default ${DEFAULTS.limits.lockoutSeconds})
   --forgot-per-hour N forgot-password requests per number and hour (default ${DEFAULTS.limits.forgotPerNumber})
   --leaderboard-per-group N
-                      leaderboard entries sent per age group (default ${DEFAULTS.limits.leaderboardPerGroup})`;
+                      leaderboard entries sent per age group (default ${DEFAULTS.limits.leaderboardPerGroup})
+  --forgot-per-client N
+                      forgot-password requests per client address and hour (default ${DEFAULTS.limits.forgotPerClient})
+  --registrations-per-client N
+                      registrations per client address and hour (default ${DEFAULTS.limits.registrationsPerClient})
+  --connections-per-client N
+                      open connections per client address, IPv6 by /64 (default ${DEFAULTS.floods.connectionsPerClient})
+  --connections N     open connections in all (default ${DEFAULTS.floods.connections})
+  --body-bytes N      request body bytes being received at once, all connections (default ${DEFAULTS.floods.bodyBytesInFlight})
+  --headers-seconds N time for a request's headers (and a new connection's first byte) (default ${DEFAULTS.floods.headersSeconds})
+  --request-seconds N time for a whole request, body included (default ${DEFAULTS.floods.requestSeconds})`;
 
 function positive(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
@@ -103,6 +151,13 @@ export function parseCliArgs(argv: string[]): DevServerOptions {
       'lockout-seconds': { type: 'string' },
       'forgot-per-hour': { type: 'string' },
       'leaderboard-per-group': { type: 'string' },
+      'forgot-per-client': { type: 'string' },
+      'registrations-per-client': { type: 'string' },
+      'connections-per-client': { type: 'string' },
+      connections: { type: 'string' },
+      'body-bytes': { type: 'string' },
+      'headers-seconds': { type: 'string' },
+      'request-seconds': { type: 'string' },
     },
   });
   let port: number | undefined;
@@ -122,9 +177,18 @@ export function parseCliArgs(argv: string[]): DevServerOptions {
     lockoutSeconds: positive('lockout-seconds', values['lockout-seconds']),
     forgotPerNumber: whole('forgot-per-hour', values['forgot-per-hour']),
     leaderboardPerGroup: whole('leaderboard-per-group', values['leaderboard-per-group']),
+    forgotPerClient: whole('forgot-per-client', values['forgot-per-client']),
+    registrationsPerClient: whole('registrations-per-client', values['registrations-per-client']),
   };
-  for (const key of Object.keys(limits) as (keyof Limits)[]) {
-    if (limits[key] === undefined) delete limits[key];
+  const floods: Partial<Floods> = {
+    connectionsPerClient: whole('connections-per-client', values['connections-per-client']),
+    connections: whole('connections', values.connections),
+    bodyBytesInFlight: whole('body-bytes', values['body-bytes']),
+    headersSeconds: positive('headers-seconds', values['headers-seconds']),
+    requestSeconds: positive('request-seconds', values['request-seconds']),
+  };
+  for (const set of [limits, floods] as Record<string, unknown>[]) {
+    for (const key of Object.keys(set)) if (set[key] === undefined) delete set[key];
   }
   return {
     port,
@@ -135,5 +199,6 @@ export function parseCliArgs(argv: string[]): DevServerOptions {
     windowHours: positive('window-hours', values['window-hours']),
     control: values.control ?? false,
     limits,
+    floods,
   };
 }

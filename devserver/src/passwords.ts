@@ -49,3 +49,36 @@ export function temporaryPassword(): string {
   const bytes = randomBytes(10);
   return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
 }
+
+/**
+ * Bounds the hashing that requests other than password logins start
+ * (forgot-password, registration): at most `inFlight` at once and `queued`
+ * waiting, so that a flood of them leaves the hashing threads to the logins.
+ * Past the queue the request is refused at once (`run` resolves to null).
+ */
+export class HashGate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly inFlight: number,
+    private readonly queued: number,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T | null> {
+    if (this.running >= this.inFlight) {
+      if (this.waiting.length >= this.queued) return null;
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      // The place passes straight to the next in line, if any.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}

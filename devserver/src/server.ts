@@ -15,8 +15,9 @@ import { controlHandlers } from './handlers/control';
 import { questions, startExam, submitExam } from './handlers/exam';
 import { getDistrict, getState, leaderboard, leaderboardReply, photo } from './handlers/lists';
 import { LeaderboardCache } from './leaderboardCache';
-import { ForgotLimiter, limitLogins, loginLimits } from './limits';
-import { DEFAULTS, type DevServerOptions, type Limits } from './options';
+import { ForgotLimiter, WindowCounter, clientKey, limitLogins, loginLimits } from './limits';
+import { HashGate } from './passwords';
+import { DEFAULTS, type DevServerOptions, type Floods, type Limits } from './options';
 
 export type { DevServerOptions } from './options';
 
@@ -69,22 +70,49 @@ function send(res: ServerResponse, reply: Reply): void {
 const sendError = (res: ServerResponse, status: number, message: string, headers = {}) =>
   send(res, { status, body: { error: message }, headers });
 
+const BUSY = 'the server is receiving too much at once; please try again shortly';
+
+/** Body bytes being received, summed over every connection, against a cap. */
+class BodyBudget {
+  used = 0;
+  constructor(readonly cap: number) {}
+}
+
 /** Reads a JSON body; undefined when the body is empty. */
-function readJson(req: IncomingMessage): Promise<unknown> {
+function readJson(req: IncomingMessage, budget: BodyBudget): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > DRAIN_LIMIT) {
       reject(new HttpError(413, 'request body is larger than 1 MB', { Connection: 'close' }));
       return;
     }
+    // Refused before a byte is kept when the declared body would pass the cap.
+    if (budget.used + Math.min(declared, MAX_BODY) > budget.cap) {
+      reject(new HttpError(503, BUSY, { Connection: 'close', 'Retry-After': '5' }));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let held = 0;
+    const giveBack = () => {
+      budget.used -= held;
+      held = 0;
+    };
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= MAX_BODY) chunks.push(chunk);
-      else if (size > DRAIN_LIMIT) req.destroy();
+      if (size <= MAX_BODY) {
+        chunks.push(chunk);
+        held += chunk.length;
+        budget.used += chunk.length;
+        if (budget.used > budget.cap) {
+          giveBack();
+          req.destroy();
+        }
+      } else if (size > DRAIN_LIMIT) req.destroy();
     });
+    req.on('close', giveBack);
     req.on('end', () => {
+      giveBack();
       if (size > MAX_BODY) {
         reject(new HttpError(413, 'request body is larger than 1 MB'));
         return;
@@ -134,6 +162,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   if (dbFile !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
   const db = openDatabase(dbFile);
   const limits: Limits = { ...DEFAULTS.limits, ...options.limits };
+  const floods: Floods = { ...DEFAULTS.floods, ...options.floods };
+  const bodies = new BodyBudget(floods.bodyBytesInFlight);
   const ctx: Context = {
     db,
     competition: new Competition(
@@ -146,6 +176,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     limits,
     loginLimits: loginLimits(limits),
     forgotLimit: new ForgotLimiter(db, limits.forgotPerNumber, limits.forgotWindowSeconds * 1000),
+    forgotPerClient: new WindowCounter(limits.forgotPerClient, limits.forgotWindowSeconds * 1000),
+    registrationsPerClient: new WindowCounter(
+      limits.registrationsPerClient,
+      limits.forgotWindowSeconds * 1000,
+    ),
+    backgroundHashing: new HashGate(limits.backgroundHashes, limits.backgroundHashQueue),
     leaderboard: new LeaderboardCache(db, (origin) => leaderboardReply(ctx, origin)),
   };
   const faults = new FaultTable();
@@ -216,7 +252,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         const known = Object.keys(control).some((k) => k.endsWith(` ${pathname}`));
         return sendError(res, known ? 405 : 404, known ? 'method not allowed' : 'not found');
       }
-      const body = method === 'GET' || method === 'DELETE' ? undefined : await readJson(req);
+      const body =
+        method === 'GET' || method === 'DELETE' ? undefined : await readJson(req, bodies);
       return send(res, await handler(ctx, apiRequest(body)));
     }
 
@@ -251,19 +288,52 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       if (type !== 'application/json') {
         return sendError(res, 415, 'content-type must be application/json');
       }
-      body = await readJson(req);
+      body = await readJson(req, bodies);
       checkRequestBody(pathname, method, body);
     }
     send(res, await api.handler(ctx, apiRequest(body)));
   }
 
-  const server = http.createServer((req, res) => {
-    route(req, res).catch((e: unknown) => {
-      if (closing.signal.aborted) return;
-      if (e instanceof HttpError) return sendError(res, e.status, e.message, e.headers);
-      if (!req.complete && req.destroyed) return; // the client went away
-      log(`devserver: ${req.method} ${req.url?.split('?')[0]} failed: ${(e as Error).message}`);
-      sendError(res, 500, 'internal server error');
+  const server = http.createServer(
+    {
+      headersTimeout: floods.headersSeconds * 1000,
+      requestTimeout: floods.requestSeconds * 1000,
+      keepAliveTimeout: floods.keepAliveSeconds * 1000,
+      // How often the two time-outs above are looked at (Node's default is 30 s).
+      connectionsCheckingInterval: 500,
+    },
+    (req, res) => {
+      route(req, res).catch((e: unknown) => {
+        if (closing.signal.aborted) return;
+        if (e instanceof HttpError) return sendError(res, e.status, e.message, e.headers);
+        if (!req.complete && req.destroyed) return; // the client went away
+        log(`devserver: ${req.method} ${req.url?.split('?')[0]} failed: ${(e as Error).message}`);
+        sendError(res, 500, 'internal server error');
+      });
+    },
+  );
+
+  // Connections are refused as they open, per address and in all, before a byte is read.
+  server.maxConnections = floods.connections;
+  const perClient = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const key = clientKey(socket.remoteAddress ?? '');
+    const open = perClient.get(key) ?? 0;
+    if (open >= floods.connectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(key, open + 1);
+    // The header time-out starts with the first byte; a connection that sends
+    // none is closed after the same time.
+    const silent = setTimeout(() => socket.destroy(), floods.headersSeconds * 1000);
+    silent.unref();
+    socket.once('data', () => clearTimeout(silent));
+    socket.once('close', () => {
+      clearTimeout(silent);
+      const left = (perClient.get(key) ?? 1) - 1;
+      if (left > 0) perClient.set(key, left);
+      else perClient.delete(key);
     });
   });
 

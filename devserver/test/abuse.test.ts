@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { FailureLimiter } from '../src/limits';
-import { Client, fresh, json, loginBody } from './helpers';
+import http from 'node:http';
+
+import { FailureLimiter, clientKey } from '../src/limits';
+import { Client, fresh, json, loginBody, registrationBody } from './helpers';
 
 type Participant = { mobile: string; dob: string; password: string; user_id: number };
 
@@ -159,7 +161,8 @@ describe('the lock-out', () => {
 describe('forgot password requests', () => {
   let api: Client;
   before(async () => {
-    api = await fresh({ control: true, limits: { forgotPerNumber: 3 } });
+    // The limit per address is tried in its own test below.
+    api = await fresh({ control: true, limits: { forgotPerNumber: 3, forgotPerClient: 1000 } });
   });
   after(() => api.server.close());
 
@@ -219,4 +222,156 @@ describe('forgot password requests', () => {
     const ratio = median(unknown) / median(known);
     assert.ok(ratio > 0.5 && ratio < 2, `unknown ${median(unknown)} ms, known ${median(known)} ms`);
   });
+});
+
+describe('limits that hold', () => {
+  test('a flood of new keys never drops a locked or counting key before free ones', () => {
+    const limiter = new FailureLimiter(3, 60_000, 3_600_000, 86_400_000, true, 1000);
+    const now = 1_000_000;
+    const failOnce = (key: string) => {
+      limiter.begin(key, now);
+      limiter.fail(key, now);
+    };
+    for (let k = 0; k < 3; k++) failOnce('locked');
+    for (let k = 0; k < 2; k++) failOnce('counting');
+    assert.ok(limiter.retryAfter('locked', now) > 0);
+    // Ten times the room, each new key with one failure, as a sweep from many addresses leaves them.
+    for (let k = 0; k < 10_000; k++) failOnce(`flood-${k}`);
+    assert.ok(limiter.size <= 1000, `${limiter.size} entries`);
+    assert.ok(limiter.retryAfter('locked', now) > 0, 'the locked key was dropped');
+    failOnce('counting');
+    assert.ok(limiter.retryAfter('counting', now) > 0, 'the counting key was dropped');
+  });
+
+  test('attempts beyond the remaining failures wait their turn, and are refused once locked', async () => {
+    const limiter = new FailureLimiter(3, 60_000, 3_600_000, 86_400_000, true);
+    const now = () => 1_000_000;
+    limiter.begin('a', now());
+    limiter.fail('a', now());
+    limiter.begin('a', now());
+    limiter.begin('a', now());
+    const waiting = [limiter.admit('a', now, 10), limiter.admit('a', now, 10)];
+    const settled: number[] = [];
+    waiting.forEach((w) => w.then((ms) => settled.push(ms)));
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(settled, [], 'admitted while the failures left were under way');
+    limiter.abandon('a'); // one ended neither way: one waiter may go
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(settled, [0]);
+    limiter.begin('a', now());
+    limiter.fail('a', now());
+    limiter.fail('a', now()); // the third failure locks: the last waiter is refused
+    assert.ok((await waiting[1]!) > 0);
+  });
+
+  const addresses: [string, string][] = [
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:127.0.0.9', '127.0.0.9'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::ff', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ];
+  for (const [address, key] of addresses) {
+    test(`the address ${address} is counted as ${key}`, () =>
+      assert.equal(clientKey(address), key));
+  }
+
+  let api: Client;
+  before(async () => {
+    api = await fresh({
+      control: true,
+      limits: {
+        loginFailuresPerClient: 30,
+        forgotPerClient: 20,
+        registrationsPerClient: 20,
+      },
+      // The bursts below come from one address; its connections are not what is tried here.
+      floods: { connectionsPerClient: 1000 },
+    });
+  });
+  after(() => api.server.close());
+
+  test('wrong passwords sent all at once for many numbers stop at the limit per address', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 300 }, (_, k) =>
+        api.post(
+          '/api/post/login',
+          loginBody({ mobile: `5570000${100 + k}`, dob: null, pwd: 'x' }),
+        ),
+      ),
+    );
+    const statuses = replies.map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 401).length, 30);
+    assert.equal(statuses.filter((s) => s === 429).length, 270);
+  });
+
+  test('forgot-password and registration requests are limited per address', async () => {
+    const forgot = await Promise.all(
+      Array.from({ length: 60 }, (_, k) =>
+        api.post('/api/post/forgotpwd', { country_code: 'IN', mobile: `5580000${100 + k}` }),
+      ),
+    );
+    const registrations = await Promise.all(
+      Array.from({ length: 60 }, (_, k) =>
+        api.post('/api/post/userregistration', registrationBody({ mobile: `959000${1000 + k}` })),
+      ),
+    );
+    for (const replies of [forgot, registrations]) {
+      const statuses = replies.map((r) => r.status);
+      assert.equal(statuses.filter((s) => s === 200).length, 20, statuses.join());
+      assert.equal(statuses.filter((s) => s === 429).length, 40);
+    }
+  });
+});
+
+/** A POST from one loopback address of many (127.0.0.0/8 is all the machine's own). */
+function postFrom(url: string, from: string, path: string, body: unknown) {
+  return new Promise<number>((resolve) => {
+    const req = http.request(
+      url + path,
+      {
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.end(JSON.stringify(body));
+  });
+}
+
+test('a password login keeps its speed while forgot-password requests flood in', async () => {
+  const api = await fresh({ control: true });
+  try {
+    const p = await newParticipant(api);
+    const timedLogin = async () => {
+      const started = performance.now();
+      assert.equal((await pwdLogin(api, p, p.password)).status, 200);
+      return performance.now() - started;
+    };
+    const alone = Math.min(await timedLogin(), await timedLogin());
+    // 600 requests from 30 addresses, each within its own limit.
+    const flood = Array.from({ length: 600 }, (_, k) =>
+      postFrom(api.server.url, `127.0.1.${1 + (k % 30)}`, '/api/post/forgotpwd', {
+        country_code: 'IN',
+        mobile: `5590${String(k).padStart(6, '0')}`,
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    const during = await timedLogin();
+    const statuses = await Promise.all(flood);
+    assert.ok(
+      statuses.every((s) => s === 200 || s === 503),
+      statuses.join(),
+    );
+    assert.ok(during < alone + 300, `login took ${during} ms during the flood, ${alone} ms alone`);
+  } finally {
+    await api.server.close();
+  }
 });

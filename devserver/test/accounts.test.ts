@@ -83,10 +83,15 @@ describe('login', () => {
     { name: 'a numeric mobile', body: loginBody({ mobile: 9000000001 }) },
     { name: 'no pwd member', body: { country_code: 'IN', mobile: '9000000001', dob: '2000-1-1' } },
     { name: 'an array', body: [loginBody()] },
+    // Members of two types given a third: the refusal names both.
+    { name: 'a date of birth as a number', body: loginBody({ dob: 5 }), says: /text or null/ },
+    { name: 'a password as a list', body: loginBody({ dob: null, pwd: [] }), says: /text or null/ },
   ];
   for (const c of malformed) {
     test(`answers 400 to ${c.name}`, async () => {
-      assert.equal((await api.post('/api/post/login', c.body)).status, 400);
+      const res = await api.post('/api/post/login', c.body);
+      assert.equal(res.status, 400);
+      if (c.says) assert.match(json(res.body).error, c.says);
     });
   }
 });
@@ -122,6 +127,26 @@ describe('registration', () => {
     assert.equal(byDob.status, 200);
   });
 
+  const typed: [string, string][] = [
+    ['98765 43211', '9876543211'],
+    ['98765-43212', '9876543212'],
+    ['+91 98765 43213', '9876543213'],
+    ['+919876543214', '9876543214'],
+    ['919876543215', '9876543215'],
+    ['0091 98765 43216', '9876543216'],
+  ];
+  for (const [mobile, kept] of typed) {
+    test(`a mobile typed as "${mobile}" is kept as ${kept}, and logs in either way`, async () => {
+      const res = await api.post('/api/post/userregistration', registrationBody({ mobile }));
+      assert.equal(json(res.body).status, 200);
+      for (const as of [kept, mobile]) {
+        const login = await api.post('/api/post/login', loginBody({ mobile: as, dob: '2010-3-5' }));
+        assert.equal(login.status, 200, as);
+        assert.equal(json(login.body).user_data.mobile, kept);
+      }
+    });
+  }
+
   test('answers a number already registered with HTTP 200 and status 409', async () => {
     const res = await api.post(
       '/api/post/userregistration',
@@ -148,6 +173,8 @@ describe('registration', () => {
     ['a missing parent name', { parentname: undefined }],
     ['a numeric mobile', { mobile: 9123456789 }],
     ['a mobile with letters', { mobile: '98765abcde' }],
+    ['a mobile of another country', { mobile: '+977 98765 43210' }],
+    ['a mobile of spaces and one digit', { mobile: '+9      ' }],
     ['an empty password', { password: '' }],
     ['a date placeholder', { dob: '2000--1-1' }],
     ['an impossible date', { dob: '2001-2-29' }],

@@ -289,6 +289,118 @@ describe('exam start and submission', () => {
   }
 });
 
+describe('who submits', () => {
+  let api: Client;
+  before(async () => {
+    api = await fresh({ control: true });
+  });
+  after(() => api.server.close());
+
+  const resultsOf = async (userId: number) =>
+    json((await api.get(`/__control/results?user_id=${userId}`)).body).data as {
+      marks_obtained: number;
+    }[];
+
+  // A stranger knows the id (ids run in sequence) but not the participant's user data.
+  const strangerData: [string, (user: Record<string, unknown>) => Record<string, unknown>][] = [
+    ['only the user id', (u) => ({ user_id: u.user_id })],
+    ['another mobile', (u) => ({ ...u, mobile: '9111111111' })],
+    ['another country code', (u) => ({ ...u, country: 'NP' })],
+    ['another date of birth', (u) => ({ ...u, dob: '1999-9-9' })],
+    ['the mobile as a number', (u) => ({ ...u, mobile: 1 })],
+  ];
+  for (const [name, forge] of strangerData) {
+    test(`refuses (403) a submission with ${name}; the participant's own one counts`, async () => {
+      const p = await participant(api);
+      const user = await loginOf(api, p);
+      // The stranger's start continues the same open attempt: it does no harm.
+      const stranger = await start(api, p.user_id);
+      const forged = submission(forge(user), stranger.questions.exam_data, stranger.attemptId, []);
+      const res = await api.post('/api/post/previewsubmit', forged);
+      assert.equal(res.status, 403);
+      assert.match(json(res.body).error, /user data/);
+      assert.deepEqual(await resultsOf(p.user_id), []);
+
+      const own = await start(api, p.user_id);
+      assert.equal(own.res.status, 200);
+      assert.equal(own.attemptId, stranger.attemptId);
+      const mine = await api.post(
+        '/api/post/previewsubmit',
+        submission(user, own.questions.exam_data, own.attemptId, answersFor(4, 0)),
+      );
+      assert.equal(json(mine.body).ResponseJSON.FINAL_RESULTS.data.marks_obtained, 4);
+    });
+  }
+
+  test('user data as the app keeps it passes: digit texts and leading zeros', async () => {
+    const p = await participant(api);
+    const user = await loginOf(api, p);
+    const { questions, attemptId } = await start(api, p.user_id);
+    const [y, m, d] = String(user.dob).split('-').map(Number);
+    const body = submission(
+      { ...user, user_id: String(user.user_id), dob: `${y}-${m}-${d}`, mobile: ` ${user.mobile}` },
+      questions.exam_data,
+      attemptId,
+      [],
+    );
+    assert.equal((await api.post('/api/post/previewsubmit', body)).status, 200);
+  });
+
+  test('one result per competition, whatever languages were started (409 says why)', async () => {
+    const p = await participant(api);
+    const user = await loginOf(api, p);
+    const started = [];
+    for (const language of ['English', 'Hindi', 'Marathi']) {
+      const s = await start(api, p.user_id, language);
+      assert.equal(s.res.status, 200, language);
+      started.push(s);
+    }
+    const [english, hindi, marathi] = started as [(typeof started)[0], ...typeof started];
+    const submit = (s: typeof english) =>
+      api.post('/api/post/previewsubmit', submission(user, s.questions.exam_data, s.attemptId, []));
+    assert.equal((await submit(hindi!)).status, 200);
+    for (const other of [english, marathi!]) {
+      const res = await submit(other);
+      assert.equal(res.status, 409);
+      assert.match(json(res.body).error, /already/);
+    }
+    // The first one's retry still gets its result.
+    assert.equal((await submit(hindi!)).status, 200);
+    assert.equal((await resultsOf(p.user_id)).length, 1);
+  });
+
+  test('a special participant may hold a result in each language', async () => {
+    const p = await participant(api, { success: 91 });
+    const user = await loginOf(api, p);
+    for (const language of ['English', 'Hindi']) {
+      const s = await start(api, p.user_id, language);
+      const res = await api.post(
+        '/api/post/previewsubmit',
+        submission(user, s.questions.exam_data, s.attemptId, []),
+      );
+      assert.equal(res.status, 200, language);
+    }
+  });
+
+  test('concurrent submissions of two languages leave one result', async () => {
+    const p = await participant(api);
+    const user = await loginOf(api, p);
+    const a = await start(api, p.user_id, 'English');
+    const b = await start(api, p.user_id, 'Hindi');
+    const replies = await Promise.all(
+      [a, b, a, b].map((s) =>
+        api.post(
+          '/api/post/previewsubmit',
+          submission(user, s.questions.exam_data, s.attemptId, []),
+        ),
+      ),
+    );
+    assert.equal(replies.filter((r) => r.status === 200).length, 2);
+    assert.equal(replies.filter((r) => r.status === 409).length, 2);
+    assert.equal((await resultsOf(p.user_id)).length, 1);
+  });
+});
+
 describe('competition window', () => {
   let api: Client;
   before(async () => {

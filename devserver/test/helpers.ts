@@ -97,8 +97,12 @@ export const registrationBody = (over: Record<string, unknown> = {}) => ({
 
 type AnswerEntry = { sr_no: number; questionid: number; answer_id: number };
 
+/** A participant as the control route creates it. */
+export type Created = { user_id: number; country_code: string; mobile: string; dob: string };
+
 /** Starts an attempt of the English exam (101) and submits `questions`; resolves with the reply. */
-export async function takeExam(api: Client, userId: number, questions: AnswerEntry[]) {
+export async function takeExam(api: Client, p: Created, questions: AnswerEntry[]) {
+  const userId = p.user_id;
   const start = await api.post('/api/post/examstartlog', {
     user_id: userId,
     exam_id: 101,
@@ -107,6 +111,9 @@ export async function takeExam(api: Client, userId: number, questions: AnswerEnt
   });
   return api.post('/api/post/previewsubmit', {
     user_id: userId,
+    country: p.country_code,
+    mobile: p.mobile,
+    dob: p.dob,
     competition_sublevel_id: 0,
     LanguageTitle: 'Quiz',
     exam_id: 101,

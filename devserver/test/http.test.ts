@@ -278,6 +278,9 @@ describe('command line', () => {
         '4',
         '--leaderboard-per-group',
         '100',
+        ...['--forgot-per-client', '8', '--registrations-per-client', '9'],
+        ...['--connections-per-client', '10', '--connections', '11', '--body-bytes', '12'],
+        ...['--headers-seconds', '1.5', '--request-seconds', '3'],
       ]),
       {
         port: 0,
@@ -293,6 +296,15 @@ describe('command line', () => {
           lockoutSeconds: 2.5,
           forgotPerNumber: 4,
           leaderboardPerGroup: 100,
+          forgotPerClient: 8,
+          registrationsPerClient: 9,
+        },
+        floods: {
+          connectionsPerClient: 10,
+          connections: 11,
+          bodyBytesInFlight: 12,
+          headersSeconds: 1.5,
+          requestSeconds: 3,
         },
       },
     );

@@ -86,9 +86,7 @@ describe('leaderboard', () => {
     const p = json(
       (await api.post('/__control/participants', { dob: '1980-4-1', name: 'Late' })).body,
     );
-    const res = await takeExam(api, p.user_id, [
-      { sr_no: 1, questionid: 10101, answer_id: 101011 },
-    ]);
+    const res = await takeExam(api, p, [{ sr_no: 1, questionid: 10101, answer_id: 101011 }]);
     assert.equal(res.status, 200);
     const above = group(await entriesOf(api), 'Above 30 years');
     assert.equal(above.length, 1);

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { LeaderboardCache } from '../src/leaderboardCache';
-import { Client, fresh, json, loginBody, takeExam } from './helpers';
+import { Client, fresh, json, loginBody, takeExam, type Created } from './helpers';
 
 type Entry = {
   name: string;
@@ -22,9 +22,9 @@ const entriesOf = async (api: Client) =>
   json((await api.get('/api/get/globalresults')).body).ResponseJSON.data as Entry[];
 
 /** Submits an attempt of the English exam with `right` correct answers. */
-async function examWith(api: Client, userId: number, right: number) {
+async function examWith(api: Client, p: Created, right: number) {
   const key = json((await api.get('/__control/answer-key?exam_id=101')).body).data;
-  assert.equal((await takeExam(api, userId, key.slice(0, right))).status, 200);
+  assert.equal((await takeExam(api, p, key.slice(0, right))).status, 200);
 }
 
 describe('leaderboard under load', () => {
@@ -64,7 +64,7 @@ describe('leaderboard under load', () => {
       (await api.post('/__control/participants', { dob: '1970-1-1', success: 99, name: 'Twice' }))
         .body,
     );
-    for (const right of [3, 9, 5]) await examWith(api, p.user_id, right);
+    for (const right of [3, 9, 5]) await examWith(api, p, right);
     const mine = (await entriesOf(api)).filter((e) => e.name === 'Twice');
     assert.deepEqual(
       mine.map((e) => e.marks_obtained),
@@ -78,7 +78,7 @@ describe('leaderboard under load', () => {
     );
     const first = await entriesOf(api);
     assert.deepEqual(await entriesOf(api), first);
-    await examWith(api, p.user_id, 20);
+    await examWith(api, p, 20);
     const top = (await entriesOf(api)).find((e) => e.agegroup === 'Above 30 years');
     assert.deepEqual([top?.name, top?.rank], ['New', 1]);
   });

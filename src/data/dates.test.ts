@@ -1,47 +1,13 @@
 import { parseServerTime } from './dates';
-
-const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
-  Date.UTC(y, mo - 1, d, h, mi, s, ms);
-// Texts without a zone are read in the device's time zone.
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
-  new Date(y, mo - 1, d, h, mi, s).getTime();
+import { READ_TIMES, UNREAD_TIMES } from './serverTimeCases';
 
 describe('parseServerTime', () => {
-  test.each<[string, number]>([
-    ['2025-03-15T09:30:00Z', utc(2025, 3, 15, 9, 30)],
-    ['2025-03-15T09:30:00z', utc(2025, 3, 15, 9, 30)],
-    ['2025-03-15T09:30:00.250Z', utc(2025, 3, 15, 9, 30, 0, 250)],
-    ['2025-03-15T15:00:00+05:30', utc(2025, 3, 15, 9, 30)],
-    ['2025-03-15T15:00:00+0530', utc(2025, 3, 15, 9, 30)],
-    ['2025-03-15T04:30:00-05', utc(2025, 3, 15, 9, 30)],
-    ['2025-03-15 09:30:00Z', utc(2025, 3, 15, 9, 30)],
-    ['2025-03-15T09:30Z', utc(2025, 3, 15, 9, 30)],
-    ['2024-02-29T00:00:00Z', utc(2024, 2, 29)],
-    ['2025-12-31T23:59:59Z', utc(2025, 12, 31, 23, 59, 59)],
-    ['2025-03-15 09:30:00', local(2025, 3, 15, 9, 30)],
-    ['2025-03-15T09:30:00', local(2025, 3, 15, 9, 30)],
-    ['  2025-03-15 09:30:00  ', local(2025, 3, 15, 9, 30)],
-    ['2025-03-15', local(2025, 3, 15)],
-  ])('%p', (text, expected) => {
+  test.each<[string, number]>(READ_TIMES)('%p', (text, expected) => {
     expect(parseServerTime(text)).toBe(expected);
   });
 
   test.each<[string, unknown]>([
-    ['garbage', 'soon'],
-    ['an empty text', ''],
-    ['day before month', '15-03-2025 09:30:00'],
-    ['slashes', '2025/03/15 09:30:00'],
-    ['an HTTP date', 'Sat, 15 Mar 2025 09:30:00 GMT'],
-    ['February 30', '2025-02-30 10:00:00'],
-    ['February 29 of a common year', '2025-02-29'],
-    ['April 31', '2025-04-31T00:00:00Z'],
-    ['month 13', '2025-13-01'],
-    ['day 0', '2025-03-00'],
-    ['hour 24', '2025-03-15 24:00:00'],
-    ['minute 60', '2025-03-15 09:60:00'],
-    ['second 60', '2025-03-15 09:30:60'],
-    ['zone hour 24', '2025-03-15T09:30:00+24:00'],
-    ['trailing text', '2025-03-15 09:30:00 IST'],
+    ...UNREAD_TIMES,
     ['a number', 1742031000000],
     ['null', null],
     ['undefined', undefined],

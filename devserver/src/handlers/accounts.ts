@@ -3,6 +3,8 @@ import { ok, type Context, type Handler } from '../context';
 import { insertUser } from '../db';
 import { toId, type ForgotPasswordBody, type LoginBody, type RegistrationBody } from '../contract';
 import { HttpError, badRequest } from '../errors';
+import { clientKey, TOO_MANY_FROM_CLIENT } from '../limits';
+import { normaliseMobile } from '../mobile';
 import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
 import { findUser, userData, type UserRow } from './users';
 
@@ -10,7 +12,7 @@ const LOGIN_REFUSED = 'User data did not match';
 
 export const login: Handler = async (ctx, req) => {
   const { country_code: countryCode, mobile, dob, pwd } = req.body as LoginBody;
-  const user = findUser(ctx, countryCode, mobile.trim());
+  const user = findUser(ctx, countryCode, normaliseMobile(countryCode, mobile) ?? mobile);
   let matched: boolean;
   if (pwd !== null) {
     // Runs even without an account, so timing does not tell which numbers exist.
@@ -49,14 +51,17 @@ const CREDENTIALS_SENT = {
 
 export const forgotPassword: Handler = async (ctx, req) => {
   const { country_code: countryCode, mobile: sent } = req.body as ForgotPasswordBody;
-  const mobile = sent.trim();
+  const mobile = normaliseMobile(countryCode, sent) ?? sent.trim();
+  // Counted as it arrives, before any hashing.
+  ctx.forgotPerClient.take(clientKey(req.client), ctx.now(), TOO_MANY_FROM_CLIENT);
   const place = ctx.forgotLimit.reserve(countryCode, mobile, ctx.now());
   try {
     // An unknown number gets the same reply after the same work (a hash and a
     // write), so the reply does not tell which numbers are registered.
     const user = findUser(ctx, countryCode, mobile);
     const password = temporaryPassword();
-    const hash = await hashPassword(password);
+    const hash = await ctx.backgroundHashing.run(() => hashPassword(password));
+    if (hash === null) throw busy();
     ctx.db.transaction(() => {
       const now = ctx.now();
       ctx.forgotLimit.record(countryCode, mobile, user !== undefined, now);
@@ -82,14 +87,18 @@ const ALREADY_REGISTERED = {
   message: 'This mobile number is already registered. Please log in.',
 };
 
+const busy = () =>
+  new HttpError(503, 'the server is busy; please try again shortly', { 'Retry-After': '5' });
+
 export const register: Handler = async (ctx, req) => {
   const body = req.body as RegistrationBody;
+  ctx.registrationsPerClient.take(clientKey(req.client), ctx.now(), TOO_MANY_FROM_CLIENT);
   const u = {
     name: body.name.trim(),
     lastName: body.last_name.trim(),
     parentName: body.parentname.trim(),
     email: body.email.trim(),
-    mobile: body.mobile.trim(),
+    mobile: normaliseMobile(body.country, body.mobile) ?? '',
     password: body.password,
     relation: body.relation,
     dob: body.dob,
@@ -101,6 +110,8 @@ export const register: Handler = async (ctx, req) => {
     pincode: body.pincode.trim(),
     country: body.country,
   };
+  if (!/^[0-9]{6,15}$/.test(u.mobile))
+    throw badRequest('mobile is not a mobile number of this country');
   const born = parseDob(u.dob);
   const today = indianDate(ctx.now());
   if (!born || dobIso(born) > dobIso(today)) throw badRequest('dob is not a valid date of birth');
@@ -113,7 +124,8 @@ export const register: Handler = async (ctx, req) => {
   }
 
   if (findUser(ctx, u.country, u.mobile)) return ok(ALREADY_REGISTERED);
-  const passwordHash = await hashPassword(u.password);
+  const passwordHash = await ctx.backgroundHashing.run(() => hashPassword(u.password));
+  if (passwordHash === null) throw busy();
   try {
     const userId = insertUser(ctx.db, {
       countryCode: u.country,

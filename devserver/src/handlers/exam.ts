@@ -1,4 +1,4 @@
-import { formatTime } from '../competition';
+import { dobIso, formatTime, parseDob } from '../competition';
 import { SPECIAL_SUCCESS, ok, type Context, type Handler } from '../context';
 import {
   toId,
@@ -9,7 +9,7 @@ import {
 } from '../contract';
 import { HttpError, badRequest } from '../errors';
 import { MARKS_PER_QUESTION } from '../seedData';
-import { userAgeGroup, userById } from './users';
+import { userAgeGroup, userById, type UserRow } from './users';
 
 type ExamRow = {
   id: number;
@@ -152,9 +152,37 @@ function finalResults(result: ResultRow) {
   };
 }
 
+const USER_DATA_MISMATCH = 'the user data of the submission does not match this participant';
+const ONE_RESULT =
+  'this participant has already submitted this competition in another language; ' +
+  'only one result is kept';
+
+/**
+ * The submission carries the user data the login reply gave (the app copies it
+ * whole): its country, mobile and date of birth must be the account's. A
+ * stranger who knows only an id, which runs in sequence, cannot end the
+ * participant's attempt.
+ */
+function ownUserData(user: UserRow, body: Record<string, unknown>): boolean {
+  const { country, mobile, dob } = body;
+  if (typeof country !== 'string' || typeof mobile !== 'string' || typeof dob !== 'string') {
+    return false;
+  }
+  const born = parseDob(dob);
+  return (
+    country.trim() === user.country_code &&
+    mobile.trim() === user.mobile &&
+    born !== null &&
+    dobIso(born) === user.dob
+  );
+}
+
 export const submitExam: Handler = (ctx, req) => {
   const body = req.body as SubmissionBody;
   const user = requireUser(ctx, body);
+  if (!ownUserData(user, req.body as Record<string, unknown>)) {
+    throw new HttpError(403, USER_DATA_MISMATCH);
+  }
   const examId = toId(body.exam_id);
   const attemptId = toId(body.user_exam_attempted_id);
   const answers = readAnswers(body);
@@ -188,9 +216,22 @@ export const submitExam: Handler = (ctx, req) => {
     if (a.answerId === q.correct_option) correct += 1;
   }
 
+  const special = SPECIAL_SUCCESS.has(user.success);
   const result = ctx.db.transaction(() => {
     const raced = findResult.get(attemptId) as ResultRow | undefined;
     if (raced) return raced;
+    if (!special) {
+      // Attempts of other languages may be open too (a start cannot be checked):
+      // the first submission is the participant's result.
+      const other = ctx.db
+        .prepare(
+          `SELECT 1 FROM results r JOIN exams e ON e.id = r.exam_id
+           WHERE r.user_id = ? AND e.competition_id =
+             (SELECT competition_id FROM exams WHERE id = ?)`,
+        )
+        .get(user.id, examId);
+      if (other) throw new HttpError(409, ONE_RESULT);
+    }
     ctx.db
       .prepare(
         `INSERT INTO results (attempt_id, user_id, exam_id, total_qs_answered, correct_answers,
