@@ -161,6 +161,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       case 'drop':
         req.socket.destroy();
         return true;
+      case 'dropReply':
+        // Handled in `route`: the request goes through and only its reply is lost.
+        return false;
       case 'status':
         sendError(res, fault.status, 'injected fault');
         return true;
@@ -254,7 +257,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       body = await readJson(req);
       checkRequestBody(pathname, method, body);
     }
-    send(res, await api.handler(ctx, apiRequest(body)));
+    const reply = await api.handler(ctx, apiRequest(body));
+    // The server has done the work (a submission is recorded); the connection
+    // breaks before the reply, as when a phone loses its network just then.
+    if (fault?.kind === 'dropReply') return void req.socket.destroy();
+    send(res, reply);
   }
 
   const server = http.createServer((req, res) => {
