@@ -9,7 +9,7 @@ export type Participant = {
 };
 
 export type Fault = {
-  kind: 'status' | 'html' | 'delay' | 'drop' | 'json';
+  kind: 'status' | 'html' | 'delay' | 'drop' | 'dropReply' | 'json';
   status?: number;
   ms?: number;
   body?: unknown;

@@ -1,7 +1,7 @@
 import { badRequest } from './errors';
 import { asObject, integer, text } from './validate';
 
-export type FaultKind = 'status' | 'html' | 'delay' | 'drop' | 'json';
+export type FaultKind = 'status' | 'html' | 'delay' | 'drop' | 'dropReply' | 'json';
 
 export type Fault = {
   path: string;
@@ -13,7 +13,7 @@ export type Fault = {
   times?: number;
 };
 
-const KINDS: FaultKind[] = ['status', 'html', 'delay', 'drop', 'json'];
+const KINDS: FaultKind[] = ['status', 'html', 'delay', 'drop', 'dropReply', 'json'];
 
 export function parseFault(value: unknown): Fault {
   const body = asObject(value);

@@ -67,6 +67,22 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(payload);
 }
 
+/**
+ * The reply's status, headers and first half, then the connection breaks. A
+ * connection closed before any byte of the reply is one the browser (and a
+ * phone's HTTP client) may quietly send the request on again; part of a reply
+ * makes the loss one the app itself meets.
+ */
+function sendCut(res: ServerResponse, reply: Reply): void {
+  const payload = Buffer.from(JSON.stringify(reply.body));
+  res.writeHead(reply.status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': payload.length,
+    'Cache-Control': 'no-store',
+  });
+  res.write(payload.subarray(0, payload.length >> 1), () => res.destroy());
+}
+
 const sendError = (res: ServerResponse, status: number, message: string, headers = {}) =>
   send(res, { status, body: { error: message }, headers });
 
@@ -197,6 +213,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       case 'drop':
         req.socket.destroy();
         return true;
+      case 'dropReply':
+        // Handled in `route`: the request goes through and only its reply is cut.
+        return false;
       case 'status':
         sendError(res, fault.status, 'injected fault');
         return true;
@@ -291,7 +310,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       body = await readJson(req, bodies);
       checkRequestBody(pathname, method, body);
     }
-    send(res, await api.handler(ctx, apiRequest(body)));
+    const reply = await api.handler(ctx, apiRequest(body));
+    // The server has done the work (a submission is recorded); the connection
+    // breaks while the reply is on its way, as when a phone loses its network just then.
+    if (fault?.kind === 'dropReply') return sendCut(res, reply);
+    send(res, reply);
   }
 
   const server = http.createServer(

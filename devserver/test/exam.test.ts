@@ -161,6 +161,26 @@ describe('exam start and submission', () => {
     assert.equal(stored[0].marks_obtained, 5);
   });
 
+  test('a lost reply (dropReply): the result is recorded, the retry gets it back', async () => {
+    const p = await participant(api);
+    const user = await loginOf(api, p);
+    const { questions, attemptId } = await start(api, p.user_id);
+    const fault = { path: '/api/post/previewsubmit', kind: 'dropReply', times: 1 };
+    assert.equal((await api.request('PUT', '/__control/faults', fault)).status, 200);
+
+    const sent = submission(user, questions.exam_data, attemptId, answersFor(2, 1));
+    await assert.rejects(api.post('/api/post/previewsubmit', sent), TypeError);
+    const stored = json((await api.get(`/__control/results?user_id=${p.user_id}`)).body).data;
+    assert.deepEqual(
+      stored.map((r: Record<string, unknown>) => [r.total_qs_answered, r.correct_answers]),
+      [[3, 2]],
+    );
+
+    const retry = submission(user, questions.exam_data, attemptId, answersFor(5, 0));
+    const again = await api.post('/api/post/previewsubmit', retry);
+    assert.equal(json(again.body).ResponseJSON.FINAL_RESULTS.data.total_qs_answered, 3);
+  });
+
   test('the answer key marks a full submission at 20 of 20', async () => {
     const key = json((await api.get('/__control/answer-key?exam_id=101')).body).data as {
       sr_no: number;
