@@ -58,7 +58,8 @@ test.describe('the same exam in a second tab', () => {
     const { p, questions, other } = await examInTwoTabs(page, context, pageErrors);
     await answerInFirst(page, questions, [0, 2]);
     await expect(other.getByText(ELSEWHERE)).toBeVisible();
-    await expect(heading(other, EXAM)).toHaveCount(0);
+    // No countdown runs there, so nothing is sent from it at the end either.
+    await expect(other.getByRole('timer')).toHaveCount(0);
 
     await submitFromPanel(page, 2);
     await expectOneResult(p, questions, [0, 2]);
