@@ -1,32 +1,19 @@
 import type { Page } from '@playwright/test';
 
 import { expect, loginWithStorage, test } from './fixtures';
-import { alertDialog, button, expectAlertAndDismiss, field, heading } from './reliability-helpers';
+import {
+  alertDialog,
+  button,
+  expectAlertAndDismiss,
+  field,
+  fillRegistration,
+  heading,
+  uniqueMobile,
+} from './reliability-helpers';
 
-const uniqueMobile = () => `6${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
-
-/** Goes through the four steps with West Bengal (state 15) and its first district. */
+/** Goes through the four steps and registers; the server's reply. */
 async function register(page: Page, mobile: string, password: string) {
-  await page.goto('/');
-  await button(page, 'Dont have an account? Register').click();
-  await expect(heading(page, 'Registration')).toBeVisible();
-  await expect(page.getByText('Step: 1/4')).toBeVisible();
-  await field(page, 'Enter your Mobile Number*').fill(mobile);
-  await button(page, 'Next').click();
-  await expect(page.getByText('Step: 2/4')).toBeVisible();
-  await field(page, 'Enter your Password*').fill(password);
-  await field(page, 'Confirm Password*').fill(password);
-  await button(page, 'Next').click();
-  await expect(page.getByText('Step: 3/4')).toBeVisible();
-  await field(page, 'Enter your First Name*').fill('Ira');
-  await field(page, 'Enter your Parent Name*').fill('Mohan');
-  await button(page, 'Next').click();
-  await expect(page.getByText('Step: 4/4')).toBeVisible();
-  await field(page, 'State*').selectOption('15');
-  const district = field(page, 'District*');
-  await expect(district.locator('option')).not.toHaveCount(1);
-  await district.selectOption({ index: 1 });
-  await field(page, 'City/Village*').fill('Howrah');
+  await fillRegistration(page, mobile, password);
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/post/userregistration'));
   await button(page, 'Register').click();
   return (await (await reply).json()) as { status?: number; message?: string };

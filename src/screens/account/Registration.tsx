@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
@@ -30,6 +30,9 @@ export function Registration() {
   const stateList = useGetState();
   const districtList = useGetDistrict();
   const registration = useRegistrationMutation();
+  // The registrations this wizard has sent (bodies as text), and whether one succeeded.
+  const sent = useRef(new Set<string>());
+  const succeeded = useRef(false);
   // One form for all four steps; fields keep their values while their step is away.
   const {
     control,
@@ -50,20 +53,30 @@ export function Registration() {
     else setStep(step - 1);
   };
 
-  const next = handleSubmit(async (values) => {
+  const submitStep = async (values: RegistrationValues) => {
     if (step < LAST_STEP) {
       setStep(step + 1);
       return;
     }
-    const outcome = await registration.sendAndWait(registrationBody(values));
+    const body = registrationBody(values);
+    // The same registration sent before by this wizard (a second tap while the
+    // first was under way): the server's "already registered" is its success.
+    const sentBefore = sent.current.has(JSON.stringify(body));
+    sent.current.add(JSON.stringify(body));
+    const outcome = await registration.sendAndWait(body);
+    // A reply that arrives once the wizard has succeeded has been answered.
+    if (succeeded.current) return;
     if (!outcome.ok) {
       showAlert('error in registration', 'something went wrong');
       return;
     }
     const read = readRegistration(outcome.reply);
-    if (read.registered) navigation.navigate('Login', undefined, { pop: true });
-    else showAlert('error in registration', read.message ?? 'something went wrong');
-  });
+    if (read.registered || (read.alreadyRegistered && sentBefore)) {
+      succeeded.current = true;
+      navigation.navigate('Login', undefined, { pop: true });
+    } else showAlert('error in registration', read.message ?? 'something went wrong');
+  };
+  const next = () => void handleSubmit(submitStep)();
 
   if (districtList.isLoading && !districtList.record) {
     return (
