@@ -62,3 +62,50 @@ timeoutManager.setTimeoutProvider({
 import { configure } from '@testing-library/react-native';
 
 configure({ asyncUtilTimeout: 15000 });
+
+// The record cache tells its hooks of changes on a later tick; React sees each
+// of those as an act, as it would see a test's own update, instead of warning.
+// eslint-disable-next-line import/first
+import { act } from '@testing-library/react-native';
+// eslint-disable-next-line import/first
+import { notifyManager } from '@tanstack/react-query';
+
+notifyManager.setNotifyFunction((fn) => act(fn));
+
+// An error or a warning on the console fails the test that caused it, unless
+// the test said it expects it (expectConsole) or replaced the console method
+// itself (a spy with its own implementation, which this never sees).
+// eslint-disable-next-line import/first
+import { format } from 'node:util';
+// eslint-disable-next-line import/first
+import { isExpectedConsole, resetExpectedConsole } from './src/testing/console';
+
+const consoleOriginals = { error: console.error, warn: console.warn };
+let unexpectedConsole: string[] = [];
+
+beforeEach(() => {
+  unexpectedConsole = [];
+  resetExpectedConsole();
+  for (const kind of ['error', 'warn'] as const) {
+    const original = consoleOriginals[kind];
+    console[kind] = (...args: unknown[]) => {
+      const text = format(...args);
+      // What a test expects is not printed: a run that passes prints no warnings.
+      if (isExpectedConsole(kind, text)) return;
+      unexpectedConsole.push(`console.${kind}: ${text}`);
+      original(...args);
+    };
+  }
+});
+
+afterEach(() => {
+  Object.assign(console, consoleOriginals);
+  const found = unexpectedConsole;
+  unexpectedConsole = [];
+  if (found.length > 0) {
+    throw new Error(
+      `the test wrote ${found.length} unexpected error(s) or warning(s) to the console ` +
+        `(expectConsole in src/testing/console.ts for one it expects):\n\n${found.join('\n\n')}`,
+    );
+  }
+});
