@@ -42,7 +42,7 @@ jest.mock('expo-font', () => ({
 // The record cache's clean-up timers (minutes long) must not keep jest running
 // after a test file's last test.
 // eslint-disable-next-line import/first
-import { timeoutManager } from '@tanstack/react-query';
+import { notifyManager, timeoutManager } from '@tanstack/react-query';
 
 timeoutManager.setTimeoutProvider({
   setTimeout: (callback, ms) => {
@@ -59,17 +59,12 @@ timeoutManager.setTimeoutProvider({
 // the default second to show on a loaded CI machine; whole-app tests that walk
 // an exam get a test timeout to match (package.json).
 // eslint-disable-next-line import/first
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 
 configure({ asyncUtilTimeout: 15000 });
 
 // The record cache tells its hooks of changes on a later tick; React sees each
 // of those as an act, as it would see a test's own update, instead of warning.
-// eslint-disable-next-line import/first
-import { act } from '@testing-library/react-native';
-// eslint-disable-next-line import/first
-import { notifyManager } from '@tanstack/react-query';
-
 notifyManager.setNotifyFunction((fn) => act(fn));
 
 // An error or a warning on the console fails the test that caused it, unless
