@@ -73,3 +73,24 @@ test('the wizard reached again by the header\'s back after "Back to login" is on
   await button(page, 'Next').click();
   await expect(page.getByText('Step: 2/4')).toBeVisible();
 });
+
+test('"Register" with a field in error below the fold scrolls it into view', async ({ page }) => {
+  // A smaller phone, on which step 4 is taller than the page.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await fillRegistration(page, uniqueMobile(), 'scroll-pass-1');
+  await field(page, 'City/Village*').fill('');
+  // From the top of the wizard's page, where the step starts.
+  await page.getByText('Step: 4/4').evaluate((e) => {
+    for (let p = e.parentElement; p; p = p.parentElement) {
+      if (p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible') {
+        p.scrollTop = 0;
+      }
+    }
+  });
+  await expect(field(page, 'City/Village*')).not.toBeInViewport();
+  await button(page, 'Register').click();
+  await expect(page.getByText('This field is required')).toBeVisible();
+  await expect(page.getByText('This field is required')).toBeInViewport();
+  await expect(field(page, 'City/Village*')).toBeInViewport();
+  await expect(page.getByText('Step: 4/4')).toBeVisible();
+});
