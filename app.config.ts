@@ -116,6 +116,7 @@ const config: ExpoConfig = {
     ],
     ['./plugins/withMainComponentName', { name: APP_NAME }],
     './plugins/withAndroidReleaseManifest',
+    './plugins/withDataExtractionRules',
     ['./plugins/withIosModuleName', { name: APP_NAME }],
     [
       './plugins/withSplashScreen',

@@ -6,7 +6,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { releaseServerProblem } = require('./scripts/release-server.cjs');
+const { releaseSettingsProblem } = require('./scripts/release-settings.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -144,9 +144,9 @@ function phoneModule(origin, moduleName) {
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Every bundle resolves modules, cached or not: a phone release bundle stops
-  // here when its server address is missing or not https.
+  // here when a setting is missing or still has its development value.
   if (!releaseSettingsChecked && !context.dev && PHONES.has(platform)) {
-    const problem = releaseServerProblem(process.env);
+    const problem = releaseSettingsProblem(process.env);
     if (problem) throw new Error(problem);
     releaseSettingsChecked = true;
   }

@@ -100,7 +100,7 @@ test('the leaderboard from More: groups, podium, list, back; then logout', async
   await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
 });
 
-test('a result submitted since shows at the next opening after the one that asked again', async ({
+test('a result submitted since shows in the opening that asked again, once its reply arrives', async ({
   page,
   server,
 }) => {
@@ -114,19 +114,48 @@ test('a result submitted since shows at the next opening after the one that aske
   await server.control('POST', '/__control/leaderboard', { count: 1, agegroup: 'Above 30 years' });
   const since = nth(await groupOf(server.url, 'Above 30 years'), 0);
 
-  // This opening shows the reply it holds at once and asks the server again meanwhile;
-  // what it shows does not change while it is open.
+  // This opening shows the reply it holds at once, asks the server again
+  // meanwhile, and shows the fresh reply when it comes.
   const asked = page.waitForResponse((r) => r.url().endsWith('/api/get/globalresults'), {
     timeout: 10_000,
   });
   await openAbove30(page);
   await asked;
-  await page.waitForTimeout(300);
-  await expect(podium(page)).toHaveCount(0);
-  await back(page);
-
-  await openAbove30(page);
   await expect(podium(page).getByTestId('toppers-name')).toHaveText([fullName(since)]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/leaderboard-since.png' });
+});
+
+test('the fresh reply leaves the list where it was scrolled', async ({ page, server }) => {
+  await loginWithStorage(page, await server.newParticipant());
+  await page.goto('/');
+  await page.getByRole('tab', { name: /More/ }).click();
+  const leaderboard = page.getByRole('button', { name: 'Leaderboard', exact: true });
+  await leaderboard.click();
+  const rows = page.getByTestId('leader-row');
+  await expect(rows.first()).toBeVisible();
+  await back(page);
+
+  // The next reply is held until the list has been scrolled, and renames the
+  // 21st of "Under 12 years" (the 18th row under the podium).
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/get/globalresults', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { ResponseJSON: { data: Entry[] } };
+    const under12 = body.ResponseJSON.data.filter((e) => e.agegroup === 'Under 12 years');
+    Object.assign(nth(under12, 20), { name: 'Freshly', last_name: 'Ranked' });
+    await released;
+    await route.fulfill({ response, json: body });
+  });
+  await leaderboard.click();
+  const list = page.getByRole('region', { name: 'Leaderboard entries' });
+  await expect(rows.first()).toBeVisible();
+  await list.hover();
+  await page.mouse.wheel(0, 1500);
+  await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(1000);
+  const scrolled = await list.evaluate((e) => e.scrollTop);
+  release();
+  await expect(page.getByText('Freshly Ranked', { exact: true })).toBeVisible();
+  expect(await list.evaluate((e) => e.scrollTop)).toBe(scrolled);
 });

@@ -1,32 +1,19 @@
 import type { Page } from '@playwright/test';
 
 import { expect, loginWithStorage, test } from './fixtures';
-import { alertDialog, button, expectAlertAndDismiss, field, heading } from './reliability-helpers';
+import {
+  alertDialog,
+  button,
+  expectAlertAndDismiss,
+  field,
+  fillRegistration,
+  heading,
+  uniqueMobile,
+} from './reliability-helpers';
 
-const uniqueMobile = () => `6${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
-
-/** Goes through the four steps with West Bengal (state 15) and its first district. */
+/** Goes through the four steps and registers; the server's reply. */
 async function register(page: Page, mobile: string, password: string) {
-  await page.goto('/');
-  await button(page, 'Dont have an account? Register').click();
-  await expect(heading(page, 'Registration')).toBeVisible();
-  await expect(page.getByText('Step: 1/4')).toBeVisible();
-  await field(page, 'Enter your Mobile Number*').fill(mobile);
-  await button(page, 'Next').click();
-  await expect(page.getByText('Step: 2/4')).toBeVisible();
-  await field(page, 'Enter your Password*').fill(password);
-  await field(page, 'Confirm Password*').fill(password);
-  await button(page, 'Next').click();
-  await expect(page.getByText('Step: 3/4')).toBeVisible();
-  await field(page, 'Enter your First Name*').fill('Ira');
-  await field(page, 'Enter your Parent Name*').fill('Mohan');
-  await button(page, 'Next').click();
-  await expect(page.getByText('Step: 4/4')).toBeVisible();
-  await field(page, 'State*').selectOption('15');
-  const district = field(page, 'District*');
-  await expect(district.locator('option')).not.toHaveCount(1);
-  await district.selectOption({ index: 1 });
-  await field(page, 'City/Village*').fill('Howrah');
+  await fillRegistration(page, mobile, password);
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/post/userregistration'));
   await button(page, 'Register').click();
   return (await (await reply).json()) as { status?: number; message?: string };
@@ -85,4 +72,25 @@ test('the wizard reached again by the header\'s back after "Back to login" is on
   await page.screenshot({ path: 'e2e/screenshots/registration-back-again.png' });
   await button(page, 'Next').click();
   await expect(page.getByText('Step: 2/4')).toBeVisible();
+});
+
+test('"Register" with a field in error below the fold scrolls it into view', async ({ page }) => {
+  // A smaller phone, on which step 4 is taller than the page.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await fillRegistration(page, uniqueMobile(), 'scroll-pass-1');
+  await field(page, 'City/Village*').fill('');
+  // From the top of the wizard's page, where the step starts.
+  await page.getByText('Step: 4/4').evaluate((e) => {
+    for (let p = e.parentElement; p; p = p.parentElement) {
+      if (p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible') {
+        p.scrollTop = 0;
+      }
+    }
+  });
+  await expect(field(page, 'City/Village*')).not.toBeInViewport();
+  await button(page, 'Register').click();
+  await expect(page.getByText('This field is required')).toBeVisible();
+  await expect(page.getByText('This field is required')).toBeInViewport();
+  await expect(field(page, 'City/Village*')).toBeInViewport();
+  await expect(page.getByText('Step: 4/4')).toBeVisible();
 });

@@ -23,6 +23,36 @@ export const alertDialog = (page: Page, title?: string) =>
     ? page.getByRole('alertdialog')
     : page.getByRole('alertdialog', { name: title, exact: true });
 
+export const uniqueMobile = () =>
+  `6${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
+
+/**
+ * From "Login" through the four registration steps, with West Bengal (state
+ * 15) and its first district, up to "Register".
+ */
+export async function fillRegistration(page: Page, mobile: string, password: string) {
+  await page.goto('/');
+  await button(page, 'Dont have an account? Register').click();
+  await expect(heading(page, 'Registration')).toBeVisible();
+  await expect(page.getByText('Step: 1/4')).toBeVisible();
+  await field(page, 'Enter your Mobile Number*').fill(mobile);
+  await button(page, 'Next').click();
+  await expect(page.getByText('Step: 2/4')).toBeVisible();
+  await field(page, 'Enter your Password*').fill(password);
+  await field(page, 'Confirm Password*').fill(password);
+  await button(page, 'Next').click();
+  await expect(page.getByText('Step: 3/4')).toBeVisible();
+  await field(page, 'Enter your First Name*').fill('Ira');
+  await field(page, 'Enter your Parent Name*').fill('Mohan');
+  await button(page, 'Next').click();
+  await expect(page.getByText('Step: 4/4')).toBeVisible();
+  await field(page, 'State*').selectOption('15');
+  const district = field(page, 'District*');
+  await expect(district.locator('option')).not.toHaveCount(1);
+  await district.selectOption({ index: 1 });
+  await field(page, 'City/Village*').fill('Howrah');
+}
+
 export const BOUNDARY_TEXT = 'Something went wrong on this screen.';
 
 /** The in-app alert shows with this title (and message), and goes on "OK". */

@@ -162,3 +162,28 @@ test('a screen whose chunk fails to arrive once is fetched again and opens', asy
   await expect(page.getByText('Step: 1/4', { exact: true })).toBeVisible();
   expect(failed).toBe(1);
 });
+
+test('a screen whose chunk never arrives is tried a few times, then shows the error screen with a way to try again', async ({
+  page,
+}) => {
+  let offline = true;
+  let requests = 0;
+  await page.route(/\/Registration-[0-9a-f]+\.js$/, (route) => {
+    requests += 1;
+    return offline ? route.abort('internetdisconnected') : route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Dont have an account? Register' }).click();
+  const failure = page.getByText('Something went wrong on this screen.');
+  await expect(failure).toBeVisible();
+  await page.waitForTimeout(5_000);
+  expect(requests).toBeGreaterThan(1);
+  expect(requests).toBeLessThan(10);
+  await expect(failure).toBeVisible();
+  // The route and its header stay, with their way back.
+  await expect(page.getByRole('heading', { name: 'Registration', exact: true })).toBeVisible();
+  offline = false;
+  await page.getByRole('button', { name: 'Try again', exact: true }).click();
+  await expect(page.getByText('Step: 1/4', { exact: true })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});

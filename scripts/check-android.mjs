@@ -24,6 +24,20 @@ const REMOVED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+// Where an app keeps data (credential- and device-protected storage): the data
+// extraction rules must exclude each from cloud backup and device transfer.
+const DATA_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
 // Android's screen densities, as multiples of the baseline.
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const RES = 'app/src/main/res';
@@ -50,6 +64,18 @@ await checkNative('android', async (android, bundle, tmp) => {
   }
   if (!/android:usesCleartextTraffic="false"/.test(application)) {
     fail(`the release manifest does not turn plain HTTP off:\n${application}`);
+  }
+  // Android 12+ transfers data from device to device whatever allowBackup says.
+  const rulesName = application.match(/android:dataExtractionRules="@xml\/([^"]+)"/)?.[1];
+  if (!rulesName) fail(`the release manifest has no dataExtractionRules:\n${application}`);
+  const rules = read(`app/src/main/res/xml/${rulesName}.xml`);
+  for (const part of ['cloud-backup', 'device-transfer']) {
+    const body = rules.match(new RegExp(`<${part}\\b[^>]*>([\\s\\S]*?)</${part}>`))?.[1];
+    const excluded = [...(body ?? '').matchAll(/<exclude domain="([^"]+)" path="\." *\/>/g)];
+    const missing = DATA_DOMAINS.filter((d) => !excluded.some(([, domain]) => domain === d));
+    if (!body || /<include\b/.test(body) || missing.length) {
+      fail(`the data extraction rules do not exclude all the app's data from ${part}:\n${rules}`);
+    }
   }
   if (!/android:usesCleartextTraffic="true"/.test(read('app/src/debug/AndroidManifest.xml'))) {
     fail('the debug manifest does not allow plain HTTP to the development server');
@@ -119,7 +145,7 @@ await checkNative('android', async (android, bundle, tmp) => {
     `Hermes bytecode (version ${bundle.hermesVersion}), ${megabytes(bundle.bytes)}`,
     `an export without a server address is refused`,
     `MainActivity launches "${APP_NAME}"; push plugin configured`,
-    `release manifest: no backups, no plain HTTP, permissions ${asked.join(', ')}`,
+    `release manifest: no backups, no device transfer (${rulesName}.xml), no plain HTTP, permissions ${asked.join(', ')}`,
     `version ${version}, versionCode ${buildNumber}`,
     `launcher, round and adaptive icons and splash from the app's pictures at every density`,
   ];

@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { run } from './lib.mjs';
+import { PLACEHOLDER_RELEASE_SETTINGS } from './release-settings.cjs';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -57,9 +58,13 @@ export async function checkNative(platform, inspect) {
   }
 }
 
-/** The environment of an export, without the settings that the caller's shell may hold. */
+/**
+ * The environment of an export, without the settings that the caller's shell
+ * may hold: placeholders for all but the server address, which a release
+ * bundle also needs.
+ */
 function exportEnv(extra) {
-  const env = { ...process.env, CI: '1', ...extra };
+  const env = { ...process.env, CI: '1', ...PLACEHOLDER_RELEASE_SETTINGS, ...extra };
   delete env.ZEVO_ALLOW_DEV_SERVER;
   for (const [k, v] of Object.entries(env)) if (v === undefined) delete env[k];
   return env;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { finishWebExport, run } from '../../scripts/lib.mjs';
+import { PLACEHOLDER_RELEASE_SETTINGS } from '../../scripts/release-settings.cjs';
 
 export const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -22,9 +23,14 @@ const plainEnv = () => Object.fromEntries(Object.keys(TREE_SHAKING_ENV).map((k) 
 async function exportProject(
   cwd,
   outDir,
-  { apiUrl, treeShaking = false, logFile, platform = 'web', extraArgs = [] },
+  { apiUrl, treeShaking = false, logFile, platform = 'web', extraArgs = [], settings = {} },
 ) {
-  const env = { ...process.env, CI: '1', ...(treeShaking ? TREE_SHAKING_ENV : plainEnv()) };
+  const env = {
+    ...process.env,
+    CI: '1',
+    ...(treeShaking ? TREE_SHAKING_ENV : plainEnv()),
+    ...settings,
+  };
   if (apiUrl) env.EXPO_PUBLIC_ZEVO_API_BASE_URL = apiUrl;
   for (const [k, v] of Object.entries(env)) if (v === undefined) delete env[k];
   const log = fs.openSync(logFile, 'a');
@@ -77,6 +83,8 @@ export async function exportPhone(projectDir, outDir, { platforms, plain = false
   ];
   await exportProject(projectDir ?? ROOT, outDir, {
     apiUrl: PHONE_API_URL,
+    // The other settings a phone release bundle is refused without.
+    settings: PLACEHOLDER_RELEASE_SETTINGS,
     logFile,
     platform: first,
     extraArgs,

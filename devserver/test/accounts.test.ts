@@ -185,9 +185,11 @@ describe('registration', () => {
     ['a lower-case country', { country: 'in' }],
     ['an over-long address', { address: 'x'.repeat(600) }],
   ];
-  for (const [name, change] of bad) {
+  // Each row its own number: a row wrongly accepted would otherwise register
+  // the number and make every later row fail for that instead.
+  for (const [row, [name, change]] of bad.entries()) {
     test(`answers 400 to ${name} and writes nothing`, async () => {
-      const mobile = '9111111111';
+      const mobile = String(9111111100 + row);
       const res = await api.post(
         '/api/post/userregistration',
         registrationBody({ mobile, ...change }),

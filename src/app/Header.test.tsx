@@ -5,6 +5,7 @@ import { Alert, Linking, Platform, Share } from 'react-native';
 
 import { ZEVO_APP_LINK, ZEVO_WHATSAPP_SUPPORT_NUMBER } from '../data/settings';
 import { logDiagnostic } from '../platform/log';
+import { localStore } from '../store/localStore';
 import { fakeUpdates } from '../testing/fakeUpdates';
 import { renderWithApp, TAB_ROLE } from '../testing/render';
 import { useAppNavigation, type AppNavigation, type RouteName } from './routes';
@@ -71,6 +72,11 @@ describe('back action', () => {
   test.each<RouteName>(['Loading...', 'Login', 'Home', 'Result'])(
     'none on "%s" as the only route',
     async (route) => {
+      // The start screen stays while the stored login is read: here for good,
+      // so that it does not go on after the test.
+      if (route === 'Loading...') {
+        jest.spyOn(localStore, 'get').mockReturnValue(new Promise(() => undefined));
+      }
       renderWithApp({ initialRoute: route });
       await shownBar(route);
       expect(back()).toBeNull();

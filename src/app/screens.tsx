@@ -7,7 +7,8 @@ import { useTheme } from 'react-native-paper';
 
 import { Login } from '../screens/account/Login';
 import { useLeaderboardQuery } from '../store/operations';
-import { lazyChunk } from './lazyChunk';
+import { ErrorBoundary } from './ErrorBoundary';
+import { isChunkLoadError, lazyChunk } from './lazyChunk';
 import type { ScreenLoaders } from './screensTypes';
 
 function ScreenFallback() {
@@ -30,14 +31,20 @@ function drawnAfterOpening(Content: ComponentType): ComponentType {
   return Screen;
 }
 
-/** A screen whose code is a chunk of its own, shown over a plain page while it arrives. */
+/**
+ * A screen whose code is a chunk of its own, shown over a plain page while it
+ * arrives. Code that never arrives leaves the route and its header in place,
+ * with the error screen's "Try again" under them.
+ */
 function chunk(load: () => Promise<ComponentType>): () => ComponentType {
   const Lazy = lazyChunk<object>(async () => ({ default: await load() }));
   function Screen() {
     return (
-      <Suspense fallback={<ScreenFallback />}>
-        <Lazy />
-      </Suspense>
+      <ErrorBoundary catches={isChunkLoadError}>
+        <Suspense fallback={<ScreenFallback />}>
+          <Lazy />
+        </Suspense>
+      </ErrorBoundary>
     );
   }
   return () => Screen;

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FAQ_LIST } from './faq';
+import { arrLanguages } from './languages';
+import { TNC_HEADS } from './terms';
 
 /** The sources of every screen and of the frame around them, tests left out. */
 function screenSources(): string {
@@ -32,5 +34,13 @@ describe('FAQ_LIST', () => {
     const quoted = FAQ_LIST.flatMap(({ a }) => [...a.matchAll(/"([^"]+)"/g)].map((m) => m[1]!)); // the group takes part in every match
     expect(quoted).toContain('Submit the Quiz');
     expect(quoted.filter((label) => !sources.includes(label))).toEqual([]);
+  });
+
+  it("names the exam languages of the Quiz tab, in their order, and the number of the terms' languages", () => {
+    const answer = FAQ_LIST.find((f) => /which languages/i.test(f.q))?.a ?? '';
+    const offered = /offers ([^:]+):/.exec(answer)?.[1] ?? '';
+    expect(offered.split(/, | and /)).toEqual([...arrLanguages]);
+    const WORDS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+    expect(answer).toContain(`in ${WORDS[TNC_HEADS.length]} languages`);
   });
 });

@@ -83,6 +83,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** Lets a reply's work run to its end inside an act, as the app's own updates. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+/** Releases a held reply and lets what it starts run to its end. */
+const land = async (request: ReturnType<typeof held>, served: Served) => {
+  request.release(served);
+  await settle();
+};
 const shown = (title: string) => screen.findByRole('header', { name: title });
 
 /** The app on "Home" with these records in the cache. */
@@ -113,7 +120,7 @@ describe('a start answered after the participant moved on', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Leaderboard' }));
     await shown('Leaderboard');
 
-    await act(async () => start.release({ status: 200, body: ATTEMPT }));
+    await land(start, { status: 200, body: ATTEMPT });
     await shown('ZEVO - Exam');
     expect(screen.queryByRole('header', { name: 'Leaderboard' })).toBeNull();
     expect(screen.queryByRole('header', { name: 'Home' })).toBeNull();
@@ -130,8 +137,7 @@ describe('a start answered after the participant moved on', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
     await shown('Login');
 
-    await act(async () => start.release({ status: 200, body: ATTEMPT }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await land(start, { status: 200, body: ATTEMPT });
     expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'ZEVO - Exam' })).toBeNull();
     expect(app.cache.peek('examstartlog')).toBeNull();
@@ -189,7 +195,7 @@ describe('an attempt found open after the window closed', () => {
     // Once: coming back to the tab does not send again.
     fireEvent.press(screen.getByRole('tab', { name: /More/ }));
     fireEvent.press(screen.getByRole('tab', { name: /Quiz/ }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(sent.filter((s) => s.path === '/api/post/previewsubmit')).toHaveLength(1);
     expect(button('Refresh')).toBeTruthy();
   });
@@ -202,7 +208,7 @@ describe('an attempt found open after the window closed', () => {
       examSet: { user_exam_attempted_id: 55, questions: SET },
     });
     expect(await screen.findByText('The competition has closed.')).toBeTruthy();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(sent.filter((s) => s.path === '/api/post/previewsubmit')).toEqual([]);
   });
 });

@@ -258,6 +258,40 @@ describe('two questions requests through one handle', () => {
   });
 });
 
+// Login and registration let go of a request's body once it has ended: the
+// earlier request ending must not take the flag from the one still under way.
+describe.each<[string, () => MutationHandle<unknown>, Served]>([
+  ['login', useLoginMutation, { status: 200, body: { user_data: { user_id: 1 } } }],
+  ['registration', useRegistrationMutation, { status: 200, body: { status: 200 } }],
+  ['questions', useQuestionsMutation, { status: 200, body: questionSet('en') }],
+])('the loading flag of %s follows the latest of two requests', (_name, useHandle, served) => {
+  test.each([
+    ['sent', false],
+    ['waited for', true],
+  ])('the earlier, %s, failing first leaves it on', async (_how, waited) => {
+    const { handle } = setup(useHandle);
+    const earlier = held();
+    const latest = held();
+    fetchMock.mockReturnValueOnce(earlier.reply).mockReturnValueOnce(latest.reply);
+    let earlierOutcome: Promise<unknown> = Promise.resolve();
+    act(() => {
+      if (waited) earlierOutcome = handle().sendAndWait(BODY);
+      else handle().send(BODY);
+    });
+    act(() => {
+      void handle().sendAndWait(BODY);
+    });
+    await act(async () => earlier.release({ status: 400, body: '' }));
+    await act(async () => {
+      await earlierOutcome;
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(handle().isLoading).toBe(true);
+    await act(async () => latest.release(served));
+    await waitFor(() => expect(handle().isLoading).toBe(false));
+  });
+});
+
 describe('a reply that lands after a logout writes nothing and is reported as cancelled', () => {
   type Send = (cache: RecordCache, body: typeof BODY) => Promise<Outcome<unknown>>;
   const viaHandle =

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, type Query } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import * as api from '../api';
 import type {
@@ -162,22 +162,34 @@ function useRecordMutation<T>(
     },
   });
   const forget = carriesPassword ? reset : undefined;
+  // The handle follows its latest request; letting go when an earlier one ends
+  // would also drop the latest, and its busy flag with it. (`mutate`'s own
+  // callbacks already run for the latest request only.)
+  const requests = useRef(0);
   const send = useCallback(
-    (body: RequestBody) => mutate(body, forget && { onSettled: () => forget() }),
+    (body: RequestBody) => {
+      requests.current += 1;
+      mutate(body, forget && { onSettled: () => forget() });
+    },
     [mutate, forget],
   );
   const sendAndWait = useCallback(
-    (body: RequestBody): Promise<Outcome<T>> =>
-      mutateAsync(body).then(
+    (body: RequestBody): Promise<Outcome<T>> => {
+      const request = (requests.current += 1);
+      const forgetIfLatest = () => {
+        if (request === requests.current) forget?.();
+      };
+      return mutateAsync(body).then(
         (reply) => {
-          forget?.();
+          forgetIfLatest();
           return { ok: true, reply };
         },
         (e: unknown) => {
-          forget?.();
+          forgetIfLatest();
           return { ok: false, failure: RequestFailure.from(e) };
         },
-      ),
+      );
+    },
     [mutateAsync, forget],
   );
   return useMemo(

@@ -55,7 +55,14 @@ export function Input<T extends FieldValues, N extends TextFieldPath<T>>({
   });
   const paperTheme = useThemeOverride(theme);
   return (
-    <Field title={title} nativeID={nativeID} error={error} errors={errors} style={style}>
+    <Field
+      name={name}
+      title={title}
+      nativeID={nativeID}
+      error={error}
+      errors={errors}
+      style={style}
+    >
       <TextInput
         mode={mode}
         label={label}

@@ -80,7 +80,14 @@ export function Select<T extends FieldValues, N extends FieldPath<T>>({
     [entries, selected, onChange, isLoading, nativeID, title, colors],
   );
   return (
-    <Field title={title} nativeID={nativeID} error={error} errors={errors} style={style}>
+    <Field
+      name={name}
+      title={title}
+      nativeID={nativeID}
+      error={error}
+      errors={errors}
+      style={style}
+    >
       <TextInput
         mode={mode}
         label={label}

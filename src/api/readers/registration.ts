@@ -4,15 +4,22 @@
 import { isPlainObject } from '../../data/values';
 
 export type RegistrationOutcome =
-  { registered: true } | { registered: false; message: string | null };
+  | { registered: true }
+  | {
+      registered: false;
+      message: string | null;
+      /** `status` 409: the number has an account already. */
+      alreadyRegistered: boolean;
+    };
 
 /** Registered only when `status` is the number 200; otherwise the server's `message`, if any. */
 export function readRegistration(reply: unknown): RegistrationOutcome {
-  if (!isPlainObject(reply)) return { registered: false, message: null };
+  if (!isPlainObject(reply)) return { registered: false, message: null, alreadyRegistered: false };
   const { status, message } = reply;
   if (status === 200) return { registered: true };
   return {
     registered: false,
     message: typeof message === 'string' && message.trim() !== '' ? message : null,
+    alreadyRegistered: status === 409,
   };
 }

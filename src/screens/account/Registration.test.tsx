@@ -260,6 +260,40 @@ describe('Registration request', () => {
     expect(value('City/Village*')).toBe('Guntur');
   });
 
+  // Two taps on "Register" send the same registration twice; the server
+  // registers one and refuses the other as already registered.
+  // The replies as they arrive: which tap's request, and its status.
+  test.each<[string, [number, number][]]>([
+    [
+      'the success first',
+      [
+        [0, 200],
+        [1, 409],
+      ],
+    ],
+    [
+      'the refusal of the second tap first',
+      [
+        [1, 409],
+        [0, 200],
+      ],
+    ],
+  ])('a double tap, %s, leads to "Login" without an alert', async (_order, replies) => {
+    const answers: ((r: { body: unknown }) => void)[] = [];
+    await openWizard({ [REGISTER]: () => new Promise((r) => answers.push(r)) });
+    await reach(4);
+    fill(4);
+    await press('Register');
+    await press('Register');
+    expect(answers).toHaveLength(2);
+    for (const [tap, status] of replies) {
+      await act(async () => answers[tap]!({ body: { status, message: ALREADY } }));
+      await settle();
+    }
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
+  });
+
   test('the status 200 leads to "Login" without an alert', async () => {
     await openWizard({ [REGISTER]: { body: { status: 200, message: 'Registered' } } });
     await reach(4);

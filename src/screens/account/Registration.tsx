@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useMemo, useRef, useState } from 'react';
+import { useForm, useWatch, type FieldErrors } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
@@ -9,6 +9,11 @@ import { showAlert } from '../../platform/alert';
 import { useGetDistrict, useGetState, useRegistrationMutation } from '../../store/operations';
 import { colorCode } from '../../theme';
 import { ActionButton } from '../../widgets/ActionButton';
+import {
+  FieldPositionsContext,
+  firstFieldTop,
+  type FieldPositions,
+} from '../../widgets/fieldPositions';
 import { RegisterStep1 } from './RegisterStep1';
 import { RegisterStep2 } from './RegisterStep2';
 import { RegisterStep3 } from './RegisterStep3';
@@ -22,6 +27,8 @@ import {
 import { AccountPicture } from './AccountPicture';
 
 const LAST_STEP = 4;
+/** Room left above a field scrolled to, for its title line to show whole. */
+const FIELD_MARGIN = 8;
 
 export function Registration() {
   const theme = useTheme();
@@ -30,6 +37,9 @@ export function Registration() {
   const stateList = useGetState();
   const districtList = useGetDistrict();
   const registration = useRegistrationMutation();
+  // The registrations this wizard has sent (bodies as text), and whether one succeeded.
+  const sent = useRef(new Set<string>());
+  const succeeded = useRef(false);
   // One form for all four steps; fields keep their values while their step is away.
   const {
     control,
@@ -50,20 +60,39 @@ export function Registration() {
     else setStep(step - 1);
   };
 
-  const next = handleSubmit(async (values) => {
+  const submitStep = async (values: RegistrationValues) => {
     if (step < LAST_STEP) {
       setStep(step + 1);
       return;
     }
-    const outcome = await registration.sendAndWait(registrationBody(values));
+    const body = registrationBody(values);
+    // The same registration sent before by this wizard (a second tap while the
+    // first was under way): the server's "already registered" is its success.
+    const sentBefore = sent.current.has(JSON.stringify(body));
+    sent.current.add(JSON.stringify(body));
+    const outcome = await registration.sendAndWait(body);
+    // A reply that arrives once the wizard has succeeded has been answered.
+    if (succeeded.current) return;
     if (!outcome.ok) {
       showAlert('error in registration', 'something went wrong');
       return;
     }
     const read = readRegistration(outcome.reply);
-    if (read.registered) navigation.navigate('Login', undefined, { pop: true });
-    else showAlert('error in registration', read.message ?? 'something went wrong');
-  });
+    if (read.registered || (read.alreadyRegistered && sentBefore)) {
+      succeeded.current = true;
+      navigation.navigate('Login', undefined, { pop: true });
+    } else showAlert('error in registration', read.message ?? 'something went wrong');
+  };
+  // A field in error may lie below the fold (step 4 is taller than a small
+  // phone): the page scrolls to the first one.
+  const [fieldPositions] = useState<FieldPositions>(() => new Map());
+  const page = useRef<ScrollView>(null);
+  const showFirstError = (fieldErrors: FieldErrors<RegistrationValues>) => {
+    const top = firstFieldTop(fieldPositions, Object.keys(fieldErrors));
+    if (top !== null)
+      page.current?.scrollTo({ y: Math.max(0, top - FIELD_MARGIN), animated: true });
+  };
+  const next = () => void handleSubmit(submitStep, showFirstError)();
 
   if (districtList.isLoading && !districtList.record) {
     return (
@@ -76,16 +105,24 @@ export function Registration() {
   const stepProps = { control, errors, theme };
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <AccountPicture source={require('../../images/register.png')} label="Register" />
         <Text variant="headlineSmall" style={styles.title}>
           Register Now
         </Text>
         <Text variant="titleMedium" style={styles.subtitle}>{`Step: ${step}/${LAST_STEP}`}</Text>
-        {step === 1 ? <RegisterStep1 {...stepProps} /> : null}
-        {step === 2 ? <RegisterStep2 {...stepProps} /> : null}
-        {step === 3 ? <RegisterStep3 {...stepProps} /> : null}
-        {step === 4 ? <RegisterStep4 {...stepProps} states={states} districts={districts} /> : null}
+        <FieldPositionsContext.Provider value={fieldPositions}>
+          {step === 1 ? <RegisterStep1 {...stepProps} /> : null}
+          {step === 2 ? <RegisterStep2 {...stepProps} /> : null}
+          {step === 3 ? <RegisterStep3 {...stepProps} /> : null}
+          {step === 4 ? (
+            <RegisterStep4 {...stepProps} states={states} districts={districts} />
+          ) : null}
+        </FieldPositionsContext.Provider>
       </ScrollView>
       <View style={styles.buttons}>
         <Button

@@ -135,7 +135,10 @@ function shownSeconds(): number | null {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // The HTML renderer warns when it is drawn again within 60 ms by
+  // performance.now(), which the fake clock would start at 0: its first
+  // drawing would look like a hasty second one.
+  jest.useFakeTimers({ doNotFake: ['performance'] });
   resetClock();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });

@@ -6,6 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
+import { expectConsole } from '../../testing/console';
 import { releaseLoader, releaseTree, tree } from '../../testing/releaseTree';
 import { sourceFiles, valueImports } from '../../testing/valueImports';
 import { InstructionHtml } from './InstructionHtml';
@@ -145,6 +146,8 @@ beforeEach(() => {
 // drawn with the providers' defaults given, as a phone draws it, and without
 // them, which takes the branches for options left unset.
 test.each(SAMPLES)('%j renders as with the libraries', async (source) => {
+  // The renderer draws a marker style it does not know as decimals, and says so.
+  expectConsole('warn', /^list-style-type "georgian" is not handled by react-native-render-html/);
   for (const withDefaults of [false, true]) {
     const library = await rendered(source, false, withDefaults);
     expect([withDefaults, await rendered(source, true, withDefaults)]).toEqual([

@@ -248,7 +248,7 @@ describe('a loaded leaderboard', () => {
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('loading and failures', () => {
-  test('a spinner while loading, then the entries; a newer reply does not change them', async () => {
+  test('a spinner while loading, then the entries; a newer reply shows in the selected group', async () => {
     let answer: (r: unknown) => void = () => undefined;
     fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { cache } = renderScreen(Leaderboard);
@@ -256,13 +256,16 @@ describe('loading and failures', () => {
     expect(screen.getByLabelText('Loading the leaderboard')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
     expect(nth(fetchMock.mock.calls, 0)[0]).toMatch(/\/api\/get\/globalresults$/);
-    answer(ok(reply(group('U', U12, 3))));
+    answer(ok(reply([...group('U', U12, 3), ...group('T', TEEN, 3)])));
     await settle();
     expect(podiumNames()).toEqual(['U2 Roy', 'U1 Roy', 'U3 Roy']);
-    cache.put('leaderboard', reply(group('N', U12, 3)));
+    press(TEEN);
+    expect(podiumNames()).toEqual(['T2 Roy', 'T1 Roy', 'T3 Roy']);
+    cache.put('leaderboard', reply([...group('U', U12, 3), ...group('N', TEEN, 5)]));
     await settle();
-    expect(cache.peek('leaderboard')).toEqual(reply(group('N', U12, 3)));
-    expect(podiumNames()).toEqual(['U2 Roy', 'U1 Roy', 'U3 Roy']);
+    expect(screen.getByRole('tab', { name: TEEN, selected: true })).toBeTruthy();
+    expect(podiumNames()).toEqual(['N2 Roy', 'N1 Roy', 'N3 Roy']);
+    expect(rows().map((e) => e.name)).toEqual(['N4', 'N5']);
   });
 
   test.each([
@@ -291,7 +294,7 @@ describe('loading and failures', () => {
       ['U2 Roy', 'U1 Roy', 'U3 Roy'],
     ],
   ])(
-    'an opening shows the held reply at once and asks again: after %s the next opening shows it',
+    'an opening shows the held reply at once and asks again: after %s it shows what it holds then, as the next opening does',
     async (_what, answer, next) => {
       fetchMock.mockImplementationOnce(async () => answer());
       const cache = new RecordCache();
@@ -300,7 +303,7 @@ describe('loading and failures', () => {
       expect(podiumNames()).toEqual(['U2 Roy', 'U1 Roy', 'U3 Roy']);
       await settle();
       expect(fetchMock).toHaveBeenCalledTimes(1);
-      expect(podiumNames()).toEqual(['U2 Roy', 'U1 Roy', 'U3 Roy']);
+      expect(podiumNames()).toEqual(next);
       first.unmount();
 
       renderScreen(Leaderboard, { cache });

@@ -24,8 +24,8 @@ import { Toppers } from './Toppers';
 
 const CROWN = require('../../images/crown-10802.png');
 
-/** What the screen took from the reply when loading ended; null entries: no list in it. */
-type Board = { entries: LeaderboardEntry[] | null };
+/** The reply the screen shows and what it took from it; null entries: no list in it. */
+type Board = { record: unknown; entries: LeaderboardEntry[] | null };
 /** The selected switch, its group's entries and the part of them that the list shows. */
 type Selection = { key: GroupKey; shown: LeaderboardEntry[]; rows: LeaderboardEntry[] };
 
@@ -41,12 +41,13 @@ export function Leaderboard() {
   const [board, setBoard] = useState<Board | null>(null);
   const [selection, setSelection] = useState<Selection>(NOTHING_SELECTED);
 
-  // The reply is taken once per opening, when loading has ended; a newer reply
-  // fetched while the screen is open does not change what it shows.
-  if (board === null && !isLoading) {
+  // The held reply shows at once and the fresh one, asked for at each opening,
+  // as soon as it arrives: in the selected group, where the list was scrolled.
+  if (!isLoading && (board === null || board.record !== record)) {
     const entries = readLeaderboardEntries(record);
-    setBoard({ entries });
-    setSelection(select(FIRST_GROUP.key, FIRST_GROUP.title, entries ?? []));
+    const group = board === null ? FIRST_GROUP : groupOf(selection.key);
+    setBoard({ record, entries });
+    setSelection(select(group.key, group.title, entries ?? []));
   }
 
   const all = board?.entries;
@@ -114,6 +115,8 @@ export function Leaderboard() {
     </View>
   );
 }
+
+const groupOf = (key: GroupKey) => AGE_GROUPS.find((g) => g.key === key) ?? FIRST_GROUP;
 
 // Rows are keyed by position: ranks repeat and entries carry no id.
 const rowKey = (_entry: LeaderboardEntry, index: number) => String(index);
