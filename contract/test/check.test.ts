@@ -333,6 +333,16 @@ describe('one broken rule at a time', () => {
       fails: null,
     },
     {
+      name: 'sends success as a text (the app takes it for an ordinary participant)',
+      spoil: (p, _s, r) => {
+        if (p === '/api/post/login' && r.status === 200) {
+          const user = json(r.body).user_data;
+          user.success = String(user.success);
+        }
+      },
+      fails: null,
+    },
+    {
       name: 'refuses a body with 422 (any status of 400 or more will do)',
       spoil: (p, sent, r) => {
         if (p === '/api/post/questions' && r.status === 400 && json(sent).language === undefined) {

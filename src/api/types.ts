@@ -12,7 +12,8 @@ export type UserData = {
   mobile?: unknown;
   agegroup?: string;
   hallticket?: unknown;
-  success?: number;
+  /** Special only as the number 9, 91 or 99; a text is an ordinary participant. */
+  success?: number | string;
   competition_start_time?: string;
   competition_end_time?: string;
   [member: string]: unknown;
