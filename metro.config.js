@@ -50,13 +50,10 @@ const ANIMATED_VALUE = path.resolve(__dirname, 'metro-shims/AnimatedValue.js');
 
 // The settings are baked into each module when it is built, but Metro's cache
 // knows only the files: built with another address, a cached settings module
-// would keep the old one. The key holds babel.config.js too, but not the files
-// that it takes the release builds' rewrites from: a module built with an
-// older rewrite would be kept the same way.
-const BABEL_FILES = [
-  'babel.paper-mappings.js',
-  ...fs.readdirSync(path.join(__dirname, 'babel-plugins')).map((f) => `babel-plugins/${f}`),
-].sort();
+// would keep the old one. The key holds babel.config.js too, but not the file
+// it takes the data packing from: a module built with an older packing would
+// be kept the same way.
+const BABEL_FILES = ['babel-plugins/pack.js'];
 config.cacheVersion = JSON.stringify([
   Object.entries(process.env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
@@ -73,74 +70,9 @@ let releaseSettingsChecked = false;
 // --- Phone builds (android, ios) ---
 // Paper and the app's icon import the font-based icon module, whose glyph
 // table names all 7,000 icons of the font. The phones take the same font with
-// a table of the icons the app draws.
+// a table of the icons the app and Paper draw, made with the font library's
+// public createIconSet (metro-shims/MaterialCommunityIcons.js).
 const FONT_ICON = path.resolve(__dirname, 'metro-shims/MaterialCommunityIcons.js');
-// The in-app update check takes two functions each of semver, underscore and
-// react-native-device-info.
-const IN_APP_UPDATES = /[\\/]node_modules[\\/]sp-react-native-in-app-updates[\\/]/;
-const IN_APP_UPDATES_TAKES = {
-  semver: path.resolve(__dirname, 'metro-shims/semver.js'),
-  underscore: path.resolve(__dirname, 'metro-shims/underscore.js'),
-  'react-native-device-info': path.resolve(__dirname, 'metro-shims/react-native-device-info.js'),
-};
-// Of semver, the update check reaches the SemVer class and `coerce`, which
-// read eight of the 43 expressions that the library's regex module makes.
-const SEMVER_RE_READERS =
-  /[\\/]node_modules[\\/]semver[\\/](classes[\\/]semver|functions[\\/]coerce)\.js$/;
-const SEMVER_RE = path.resolve(__dirname, 'metro-shims/semverRe.js');
-// The app takes only the renderer component from react-native-render-html,
-// whose index also exports its helpers (an HTML serializer among them).
-const APP_SOURCE = path.resolve(__dirname, 'src') + path.sep;
-const HTML_RENDERER_DIR = path.dirname(require.resolve('react-native-render-html/package.json'));
-const HTML_RENDERER = path.join(HTML_RENDERER_DIR, 'src/RenderHTML.tsx');
-// Its links and pictures normalize their address with urijs, a whole URL library.
-const HTML_ADDRESS = /[\\/]helpers[\\/]normalizeResourceLocator$/;
-const ADDRESS = path.resolve(__dirname, 'metro-shims/normalizeResourceLocator.js');
-// The renderer's engine takes the parser class from htmlparser2's index and one
-// function from domutils' index; each index also brings a serializer with the
-// entity tables of another copy of `entities`, feeds and DOM helpers.
-const HTML_ENGINE = /[\\/]node_modules[\\/]@native-html[\\/]transient-render-engine[\\/]/;
-const engineDir = path.dirname(
-  require.resolve('@native-html/transient-render-engine/package.json'),
-);
-const HTML_ENGINE_TAKES = {
-  htmlparser2: require.resolve('htmlparser2/lib/Parser', { paths: [engineDir] }),
-  domutils: path.resolve(__dirname, 'metro-shims/domutils.js'),
-};
-
-// Paper has a copy of its own of the colour library (an older major version)
-// beside the one navigation takes; on phones it takes the shared one, which
-// gives the same colours for every call Paper makes.
-const PAPER_DIR = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
-const SHARED_COLOR = require.resolve('color');
-// The theme provider's static hoisting reads three names of react-is, which
-// the version navigation takes holds alike; the phones take that copy only.
-const HOIST_STATICS = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
-const SHARED_REACT_IS = require.resolve('react-is', {
-  paths: [path.dirname(require.resolve('@react-navigation/core/package.json'))],
-});
-
-/** The file a phone build takes for `moduleName` imported by `origin`, or null. */
-function phoneModule(origin, moduleName) {
-  if (moduleName === 'color' && origin.startsWith(PAPER_DIR)) return SHARED_COLOR;
-  if (moduleName === 'react-is' && HOIST_STATICS.test(origin)) return SHARED_REACT_IS;
-  if (FONT_ICONS.has(moduleName) && origin !== FONT_ICON) return FONT_ICON;
-  if (IN_APP_UPDATES.test(origin) && Object.hasOwn(IN_APP_UPDATES_TAKES, moduleName)) {
-    return IN_APP_UPDATES_TAKES[moduleName];
-  }
-  if (moduleName === '../internal/re' && SEMVER_RE_READERS.test(origin)) return SEMVER_RE;
-  if (moduleName === 'react-native-render-html' && origin.startsWith(APP_SOURCE)) {
-    return HTML_RENDERER;
-  }
-  if (HTML_ADDRESS.test(moduleName) && origin.startsWith(HTML_RENDERER_DIR + path.sep)) {
-    return ADDRESS;
-  }
-  if (HTML_ENGINE.test(origin) && Object.hasOwn(HTML_ENGINE_TAKES, moduleName)) {
-    return HTML_ENGINE_TAKES[moduleName];
-  }
-  return null;
-}
-// --- end of the phone builds' substitutions ---
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Every bundle resolves modules, cached or not: a phone release bundle stops
@@ -177,9 +109,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_VALUE };
   }
-  if (PHONES.has(platform)) {
-    const filePath = phoneModule(context.originModulePath, moduleName);
-    if (filePath) return { type: 'sourceFile', filePath };
+  if (
+    PHONES.has(platform) &&
+    FONT_ICONS.has(moduleName) &&
+    context.originModulePath !== FONT_ICON
+  ) {
+    return { type: 'sourceFile', filePath: FONT_ICON };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
