@@ -1,0 +1,138 @@
+// Metro's settings, shared by the app (metro.config.js) and the benchmark's
+// floor app, which is built with the same ones: Expo's defaults, the icon
+// handling (the app's SVG icon in the browser, a glyph table of only the icons
+// drawn on phones), the browser build's substitutions, and modules run when
+// first used.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { releaseServerProblem } = require('./scripts/release-server.cjs');
+
+// The project's folder (this file's).
+const ROOT = path.dirname(require.resolve('./package.json'));
+
+/** `config` (Expo's default for a project) with the app's settings. */
+function withAppSettings(config) {
+  // Paper imports the font-based icon module (by whichever of these names
+  // resolves first) even when it is given its own icon; in the browser that module
+  // brings a 200 KB glyph table and the 1.3 MB font. The browser build takes the
+  // app's SVG icon in its place.
+  const FONT_ICONS = new Set([
+    '@react-native-vector-icons/material-design-icons',
+    '@expo/vector-icons/MaterialCommunityIcons',
+    'react-native-vector-icons/MaterialCommunityIcons',
+  ]);
+  const SVG_ICON = path.resolve(ROOT, 'src/widgets/Icon.tsx');
+
+  // The picker's option imports all of react-native-web for one function.
+  const PICKER_ITEM = /@react-native-picker[\\/]picker[\\/].*[\\/]PickerItem\.js$/;
+  const CREATE_ELEMENT = path.resolve(ROOT, 'metro-shims/react-native-web.js');
+
+  // react-native-web's onLayout measures each element on a timer of its own after
+  // the resize observer has seen it; the stand-in measures them in the observer's
+  // callback, so that one pass of layouts is one React commit.
+  const RNW_DIST = /[\\/]react-native-web[\\/]dist[\\/]/;
+  const ELEMENT_LAYOUT = path.resolve(ROOT, 'metro-shims/useElementLayout.js');
+
+  // react-native-web's Pressable re-draws on every focus, hover and press change,
+  // read or not; its stand-in re-draws only for a state its element reads. It is
+  // imported by its own path (Babel rewrites imports from react-native so) and
+  // from the library's index.
+  const RNW_INDEX = /react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/;
+  const RNW_PRESSABLE = /^react-native-web\/dist\/(cjs\/)?exports\/Pressable(\/index(\.js)?)?$/;
+  const PRESSABLE = path.resolve(ROOT, 'metro-shims/Pressable.js');
+  const isPressable = (moduleName, origin) =>
+    RNW_PRESSABLE.test(moduleName) ||
+    (moduleName === './exports/Pressable' && RNW_INDEX.test(origin));
+
+  // react-native-web's animated value has the components drawn from it draw again
+  // on every frame of an animation, whether or not the value moves; the stand-in
+  // tells them only of a change.
+  const RNW_ANIMATED =
+    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/;
+  const ANIMATED_VALUE = path.resolve(ROOT, 'metro-shims/AnimatedValue.js');
+
+  // The settings are baked into each module when it is built, but Metro's cache
+  // knows only the files: built with another address, a cached settings module
+  // would keep the old one. The key holds babel.config.js too, but not the file
+  // it takes the data packing from: a module built with an older packing would
+  // be kept the same way.
+  const BABEL_FILES = ['babel-plugins/pack.js'];
+  config.cacheVersion = JSON.stringify([
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => (a < b ? -1 : 1)),
+    crypto
+      .createHash('sha1')
+      .update(BABEL_FILES.map((f) => fs.readFileSync(path.join(ROOT, f), 'utf8')).join('\0'))
+      .digest('hex'),
+  ]);
+
+  const PHONES = new Set(['android', 'ios']);
+  let releaseSettingsChecked = false;
+
+  // --- Phone builds (android, ios) ---
+  // Paper and the app's icon import the font-based icon module, whose glyph
+  // table names all 7,000 icons of the font. The phones take the same font with
+  // a table of the icons the app and Paper draw, made with the font library's
+  // public createIconSet (metro-shims/MaterialCommunityIcons.js).
+  const FONT_ICON = path.resolve(ROOT, 'metro-shims/MaterialCommunityIcons.js');
+
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    // Every bundle resolves modules, cached or not: a phone release bundle stops
+    // here when its server address is missing or not https.
+    if (!releaseSettingsChecked && !context.dev && PHONES.has(platform)) {
+      const problem = releaseServerProblem(process.env);
+      if (problem) throw new Error(problem);
+      releaseSettingsChecked = true;
+    }
+    if (platform === 'web' && FONT_ICONS.has(moduleName)) {
+      return { type: 'sourceFile', filePath: SVG_ICON };
+    }
+    if (
+      platform === 'web' &&
+      /^react-native-web(\/dist\/index)?$/.test(moduleName) &&
+      PICKER_ITEM.test(context.originModulePath)
+    ) {
+      return { type: 'sourceFile', filePath: CREATE_ELEMENT };
+    }
+    if (
+      platform === 'web' &&
+      moduleName.endsWith('/modules/useElementLayout') &&
+      RNW_DIST.test(context.originModulePath)
+    ) {
+      return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
+    }
+    if (platform === 'web' && isPressable(moduleName, context.originModulePath)) {
+      return { type: 'sourceFile', filePath: PRESSABLE };
+    }
+    if (
+      platform === 'web' &&
+      /^\.\.?\/(nodes\/)?AnimatedValue$/.test(moduleName) &&
+      RNW_ANIMATED.test(context.originModulePath)
+    ) {
+      return { type: 'sourceFile', filePath: ANIMATED_VALUE };
+    }
+    if (
+      PHONES.has(platform) &&
+      FONT_ICONS.has(moduleName) &&
+      context.originModulePath !== FONT_ICON
+    ) {
+      return { type: 'sourceFile', filePath: FONT_ICON };
+    }
+    return context.resolveRequest(context, moduleName, platform);
+  };
+
+  // A module runs when its exports are first used, not when the bundle starts:
+  // the first screen does not pay for the screens and library parts it never shows.
+  const expoTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = await expoTransformOptions(...args);
+    return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  };
+
+  return config;
+}
+
+module.exports = { withAppSettings };
