@@ -9,7 +9,6 @@ import ts from 'typescript';
 // icons drawn, the browser an SVG path per icon.
 
 const PAPER = dirname(require.resolve('react-native-paper/package.json'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { mappings } = require('react-native-paper/lib/mappings.json') as {
   mappings: Record<string, { path: string }>;
 };

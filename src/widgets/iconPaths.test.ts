@@ -1,6 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as mdi from '@mdi/js';
 
 import { iconNamesIn, paperIconNames } from '../testing/paperIcons';
@@ -32,12 +34,7 @@ function namesUsedIn(text: string): string[] {
   return names;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const FONT_NAMES = new Set(
-  Object.keys(
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
-  ),
-);
+const FONT_NAMES = new Set(Object.keys(MaterialCommunityIcons.glyphMap));
 
 const toExport = (name: string) =>
   `mdi${name.replace(/(^|-)([a-z0-9])/g, (_m, _dash, c: string) => c.toUpperCase())}`;
@@ -110,9 +107,9 @@ describe("the icons Paper's own components draw", () => {
     // What a screen would bring in by taking one more of Paper's components.
     [['Checkbox'], ['check', 'checkbox-blank-outline', 'checkbox-marked', 'minus', 'minus-box']],
   ])('Paper %j draws %j', (components, names) => {
-    const dir = require('node:fs').mkdtempSync(join(require('node:os').tmpdir(), 'paper-'));
+    const dir = mkdtempSync(join(tmpdir(), 'paper-'));
     const file = join(dir, 'Screen.tsx');
-    require('node:fs').writeFileSync(
+    writeFileSync(
       file,
       `import { ${components.join(', ')} } from 'react-native-paper';\nexport const a = [${components.join(', ')}];\n`,
     );
