@@ -1,8 +1,8 @@
 // Metro's settings, shared by the app (metro.config.js) and the benchmark's
 // floor app, which is built with the same ones: Expo's defaults, the icon
 // handling (the app's SVG icon in the browser, a glyph table of only the icons
-// drawn on phones), the browser build's substitutions, and modules run when
-// first used.
+// drawn on phones) and modules run when first used. Changes to libraries are
+// not made here but by the patches in patches/.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -24,34 +24,6 @@ function withAppSettings(config) {
     'react-native-vector-icons/MaterialCommunityIcons',
   ]);
   const SVG_ICON = path.resolve(ROOT, 'src/widgets/Icon.tsx');
-
-  // The picker's option imports all of react-native-web for one function.
-  const PICKER_ITEM = /@react-native-picker[\\/]picker[\\/].*[\\/]PickerItem\.js$/;
-  const CREATE_ELEMENT = path.resolve(ROOT, 'metro-shims/react-native-web.js');
-
-  // react-native-web's onLayout measures each element on a timer of its own after
-  // the resize observer has seen it; the stand-in measures them in the observer's
-  // callback, so that one pass of layouts is one React commit.
-  const RNW_DIST = /[\\/]react-native-web[\\/]dist[\\/]/;
-  const ELEMENT_LAYOUT = path.resolve(ROOT, 'metro-shims/useElementLayout.js');
-
-  // react-native-web's Pressable re-draws on every focus, hover and press change,
-  // read or not; its stand-in re-draws only for a state its element reads. It is
-  // imported by its own path (Babel rewrites imports from react-native so) and
-  // from the library's index.
-  const RNW_INDEX = /react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/;
-  const RNW_PRESSABLE = /^react-native-web\/dist\/(cjs\/)?exports\/Pressable(\/index(\.js)?)?$/;
-  const PRESSABLE = path.resolve(ROOT, 'metro-shims/Pressable.js');
-  const isPressable = (moduleName, origin) =>
-    RNW_PRESSABLE.test(moduleName) ||
-    (moduleName === './exports/Pressable' && RNW_INDEX.test(origin));
-
-  // react-native-web's animated value has the components drawn from it draw again
-  // on every frame of an animation, whether or not the value moves; the stand-in
-  // tells them only of a change.
-  const RNW_ANIMATED =
-    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/;
-  const ANIMATED_VALUE = path.resolve(ROOT, 'metro-shims/AnimatedValue.js');
 
   // The settings are baked into each module when it is built, but Metro's cache
   // knows only the files: built with another address, a cached settings module
@@ -89,30 +61,6 @@ function withAppSettings(config) {
     }
     if (platform === 'web' && FONT_ICONS.has(moduleName)) {
       return { type: 'sourceFile', filePath: SVG_ICON };
-    }
-    if (
-      platform === 'web' &&
-      /^react-native-web(\/dist\/index)?$/.test(moduleName) &&
-      PICKER_ITEM.test(context.originModulePath)
-    ) {
-      return { type: 'sourceFile', filePath: CREATE_ELEMENT };
-    }
-    if (
-      platform === 'web' &&
-      moduleName.endsWith('/modules/useElementLayout') &&
-      RNW_DIST.test(context.originModulePath)
-    ) {
-      return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
-    }
-    if (platform === 'web' && isPressable(moduleName, context.originModulePath)) {
-      return { type: 'sourceFile', filePath: PRESSABLE };
-    }
-    if (
-      platform === 'web' &&
-      /^\.\.?\/(nodes\/)?AnimatedValue$/.test(moduleName) &&
-      RNW_ANIMATED.test(context.originModulePath)
-    ) {
-      return { type: 'sourceFile', filePath: ANIMATED_VALUE };
     }
     if (
       PHONES.has(platform) &&
