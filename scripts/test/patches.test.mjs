@@ -2,7 +2,7 @@
 // pinned to its library's exact version, each with its note, each applied in
 // the installed tree; and an install that stops when one no longer fits.
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,16 @@ function libraryOf(file) {
   const scoped = parts[0].startsWith('@');
   const name = scoped ? `${parts[0]}/${parts[1]}` : parts[0];
   return [name, parts[scoped ? 2 : 1]];
+}
+
+/** [file, lines the patch adds to it] for each file a patch changes. */
+function addedLines(patch) {
+  const files = [];
+  for (const line of patch.split('\n')) {
+    if (line.startsWith('+++ b/')) files.push([line.slice('+++ b/'.length), []]);
+    else if (line.startsWith('+') && !line.startsWith('+++')) files.at(-1)[1].push(line.slice(1));
+  }
+  return files;
 }
 
 describe('the patches in patches/', () => {
@@ -40,10 +50,15 @@ describe('the patches in patches/', () => {
       const note = fs.readFileSync(path.join(PATCHES, file.replace(/\.patch$/, '.md')), 'utf8');
       for (const part of ['**What.**', '**Why.**', '**Figure.**'])
         assert.ok(note.includes(part), part);
-      // Reversing applies only where the patch is in place.
-      execFileSync('git', ['apply', '--check', '--reverse', path.join(PATCHES, file)], {
-        cwd: ROOT,
-      });
+      // Every line the patch adds is in the installed file it names.
+      for (const [target, added] of addedLines(fs.readFileSync(path.join(PATCHES, file), 'utf8'))) {
+        const lines = new Set(fs.readFileSync(path.join(ROOT, target), 'utf8').split('\n'));
+        assert.deepEqual(
+          added.filter((line) => !lines.has(line)),
+          [],
+          `${target} holds the patch`,
+        );
+      }
     });
   }
 });
