@@ -6,7 +6,6 @@ import {
   IMMEDIATE_UPDATE,
   type DownloadProgress,
   type UpdateCheck,
-  type UpdateService,
 } from '../platform/updates';
 
 export type AppUpdates = {
@@ -20,13 +19,10 @@ export type AppUpdates = {
 /**
  * The store's update check for one owner: checks once when the owner first
  * shows, and starts the update on request. Failures are ignored, and answers
- * or progress events that come after the owner has gone are dropped. The
- * update service (and with it the store's library) is made once the owner
- * has been drawn, so the first screen does not wait for it.
+ * or progress events that come after the owner has gone are dropped.
  */
 export function useAppUpdates(): AppUpdates {
-  const made = useRef<UpdateService | null>(null);
-  const service = useCallback(() => (made.current ??= createUpdateService()), []);
+  const [service] = useState(createUpdateService);
   const [shouldUpdateApp, setShouldUpdateApp] = useState(false);
   const [downloadStatus, setDownloadStatus] = useState(0);
   const answer = useRef<UpdateCheck | null>(null);
@@ -42,7 +38,7 @@ export function useAppUpdates(): AppUpdates {
 
   useEffect(() => {
     live.current = true;
-    attempt(() => service().checkNeedsUpdate()).then(
+    attempt(() => service.checkNeedsUpdate()).then(
       (reply) => {
         if (!live.current) return;
         answer.current = reply;
@@ -54,7 +50,7 @@ export function useAppUpdates(): AppUpdates {
       live.current = false;
       if (Platform.OS !== 'android') return;
       try {
-        made.current?.removeProgressListener(onProgress);
+        service.removeProgressListener(onProgress);
       } catch {
         // The owner is going anyway; events after this are dropped by `live`.
       }
@@ -66,8 +62,8 @@ export function useAppUpdates(): AppUpdates {
     const android = Platform.OS === 'android';
     const kind = android && answer.current ? IMMEDIATE_UPDATE : undefined;
     attempt(() => {
-      if (android) service().addProgressListener(onProgress);
-      return service().startUpdate(kind);
+      if (android) service.addProgressListener(onProgress);
+      return service.startUpdate(kind);
     }).then(
       () => {
         if (live.current) setShouldUpdateApp(false);
