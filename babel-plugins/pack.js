@@ -1,115 +1,9 @@
-// Release builds: large data literals held in fewer bytes. Hermes keeps an
-// array literal's numbers at four bytes each, a string with any character
-// above 127 at two bytes a character and each object literal as a shape and a
-// buffer of values; these rewrites write such data as compact strings, made
-// back into the same values when the module first runs (bytes on the phone).
-
-const { libraryEntry } = require('./libraryEntry.js');
-
-// htmlparser2's copy of `entities` holds its named-entity trie as an array
-// literal of 18,228 numbers, which Hermes keeps at four bytes each. Release
-// builds hold it as a string of 7-bit characters, unpacked into the same
-// Uint16Array when the module first runs: a value below PACK_ONE is one
-// character; up to PACK_ONE + 128 * PACK_TWO, a lead and one more; above, a
-// lead and two more (four leads). PACK_COPY and two characters of distance
-// and one of length repeat values already unpacked, as the trie's branches
-// often do.
-const DECODE_TABLES = {
-  'htmlparser2/node_modules/entities/lib/generated/decode-data-html.js': true,
-};
-const PACK_ONE = 117;
-const PACK_TWO = 6;
-const PACK_COPY = 127;
-const COPY_MIN = 3;
-const COPY_MAX = COPY_MIN + 127;
-const COPY_WINDOW = 16383;
-
-/** The characters that write one value. */
-function packValue(v) {
-  const two = PACK_ONE + PACK_TWO * 128;
-  if (v < PACK_ONE) return String.fromCharCode(v);
-  if (v < two) return String.fromCharCode(PACK_ONE + ((v - PACK_ONE) >> 7), (v - PACK_ONE) & 127);
-  const w = v - two;
-  return String.fromCharCode(PACK_ONE + PACK_TWO + (w >> 14), (w >> 7) & 127, w & 127);
-}
-
-/** The 16-bit `values` as the string that UNPACK_TABLE reads: the longest copy wherever it is shorter. */
-function packTable(values) {
-  const seen = new Map();
-  const key = (i) => `${values[i]},${values[i + 1]},${values[i + 2]}`;
-  const note = (i) => {
-    if (i + 2 >= values.length) return;
-    const list = seen.get(key(i)) ?? [];
-    list.push(i);
-    seen.set(key(i), list);
-  };
-  let text = '';
-  for (let i = 0; i < values.length;) {
-    let best = 0;
-    let from = 0;
-    for (const start of (i + 2 < values.length && seen.get(key(i))) || []) {
-      if (i - start > COPY_WINDOW) continue;
-      let n = 0;
-      while (n < COPY_MAX && i + n < values.length && values[start + n] === values[i + n]) n++;
-      if (n > best) [best, from] = [n, start];
-    }
-    const literal = values
-      .slice(i, i + best)
-      .map(packValue)
-      .join('');
-    const step = best >= COPY_MIN && literal.length > 4 ? best : 1;
-    text +=
-      step > 1
-        ? String.fromCharCode(PACK_COPY, (i - from) >> 7, (i - from) & 127, step - COPY_MIN)
-        : packValue(values[i]);
-    for (let k = i; k < i + step; k++) note(k);
-    i += step;
-  }
-  return text;
-}
-
-// Run in the app: kept to ES5 and self-contained, as it replaces the literal.
-const UNPACK_TABLE = `(function (s, n) {
-  var out = new Uint16Array(n), k = 0, i = 0, c, from, end;
-  while (i < s.length) {
-    c = s.charCodeAt(i++);
-    if (c < ${PACK_ONE}) out[k++] = c;
-    else if (c < ${PACK_ONE + PACK_TWO})
-      out[k++] = ${PACK_ONE} + ((c - ${PACK_ONE}) << 7 | s.charCodeAt(i++));
-    else if (c < ${PACK_COPY})
-      out[k++] = ${PACK_ONE + PACK_TWO * 128} +
-        ((c - ${PACK_ONE + PACK_TWO}) << 14 | s.charCodeAt(i++) << 7 | s.charCodeAt(i++));
-    else {
-      from = k - (s.charCodeAt(i++) << 7 | s.charCodeAt(i++));
-      end = k + ${COPY_MIN} + s.charCodeAt(i++);
-      while (k < end) out[k++] = out[from++];
-    }
-  }
-  return out;
-})`;
-
-function packDecodeTables({ types: t, template }) {
-  return {
-    name: 'pack-decode-tables',
-    visitor: {
-      NewExpression(path, state) {
-        if (!libraryEntry(DECODE_TABLES, state)) return;
-        const [list] = path.node.arguments;
-        if (!path.get('callee').isIdentifier({ name: 'Uint16Array' }) || !t.isArrayExpression(list))
-          return;
-        const values = list.elements.map((e) => (t.isNumericLiteral(e) ? e.value : NaN));
-        if (!values.every((v) => Number.isInteger(v) && v >= 0 && v < 65536)) return;
-        const unpack = template.expression.ast(UNPACK_TABLE);
-        path.replaceWith(
-          t.callExpression(unpack, [
-            t.stringLiteral(packTable(values)),
-            t.numericLiteral(values.length),
-          ]),
-        );
-      },
-    },
-  };
-}
+// Release builds: the app's own large data literals held in fewer bytes.
+// Hermes keeps a string with any character above 127 at two bytes a character
+// and each object literal as a shape and a buffer of values; these rewrites
+// write the app's terms and country table as compact strings, made back into
+// the same values when the module first runs (bytes on the phone). They apply
+// to the app's own files only, never to a library's.
 
 // The terms in the Indian languages: Hermes keeps a string with any character
 // above 127 at two bytes a character, spaces and punctuation too. Release
@@ -260,4 +154,4 @@ function packRows({ types: t, template }) {
   };
 }
 
-module.exports = { packDecodeTables, packTexts, packRows };
+module.exports = { packTexts, packRows };

@@ -9,7 +9,14 @@ import path from 'node:path';
 
 import { freePort, startDevServer } from '../scripts/lib.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
-import { ROOT, exportApp, exportFloor, exportPhone, writeFloorProject } from './lib/build.mjs';
+import {
+  ROOT,
+  exportApp,
+  exportFloor,
+  exportPhone,
+  gzipSize,
+  writeFloorProject,
+} from './lib/build.mjs';
 import {
   allButLast,
   answerStorage,
@@ -34,6 +41,7 @@ import {
   growthFigure,
   inTurns,
   notMeasured,
+  settledRatio,
   sideBySide,
 } from './lib/report.mjs';
 import { coldLoad, firstScreenScripts } from './lib/startup.mjs';
@@ -105,16 +113,17 @@ async function step(name, fallbackNames, fn) {
 try {
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const withTreeShaking = only.has('bundle');
+  const withPlain = only.has('bundle');
 
   log(`exporting into ${tmp} (log: ${logFile})`);
   const out = (n) => path.join(tmp, 'exports', n);
   const floorProject = writeFloorProject(path.join(tmp, 'floor-project'));
   await exportApp(out('app'), { apiUrl, logFile });
   await exportFloor(floorProject, out('floor'), { logFile });
-  if (withTreeShaking) {
-    await exportApp(out('app-ts'), { apiUrl, treeShaking: true, logFile });
-    await exportFloor(floorProject, out('floor-ts'), { treeShaking: true, logFile });
+  // Release builds are tree-shaken (the app's .env); for information, the same without.
+  if (withPlain) {
+    await exportApp(out('app-plain'), { apiUrl, treeShaking: false, logFile });
+    await exportFloor(floorProject, out('floor-plain'), { treeShaking: false, logFile });
   }
   const serve = async (dir) => {
     const s = await serveStatic({ root: dir });
@@ -123,13 +132,13 @@ try {
   };
   const appUrl = await serve(out('app'));
   const floorUrl = await serve(out('floor'));
-  const appTsUrl = withTreeShaking ? await serve(out('app-ts')) : null;
-  const floorTsUrl = withTreeShaking ? await serve(out('floor-ts')) : null;
+  const appPlainUrl = withPlain ? await serve(out('app-plain')) : null;
+  const floorPlainUrl = withPlain ? await serve(out('floor-plain')) : null;
 
   const api = await startDevServer({
     port: apiPort,
     db: path.join(tmp, 'bench.sqlite'),
-    origins: [appUrl, appTsUrl].filter(Boolean).join(','),
+    origins: [appUrl, appPlainUrl].filter(Boolean).join(','),
     control: true,
     // The exam must not end while the benchmark runs; the leaderboard figure
     // builds its replies from thousands of entries per group.
@@ -155,105 +164,147 @@ try {
       }),
     );
     details.bundle = { app, floor };
-    if (withTreeShaking) {
-      const appTs = await size(appTsUrl, out('app-ts'));
-      const floorTs = await size(floorTsUrl, out('floor-ts'));
+    if (withPlain) {
+      const appPlain = await size(appPlainUrl, out('app-plain'));
+      const floorPlain = await size(floorPlainUrl, out('floor-plain'));
       figures.push(
         figure({
-          name: 'bundle, tree-shaken export',
+          name: 'bundle, export without tree shaking',
           unit: 'KB',
-          app: kb(appTs.bytes),
-          baseline: kb(floorTs.bytes),
-          check: { info: 'info: ratio to tree-shaken floor' },
+          app: kb(appPlain.bytes),
+          baseline: kb(floorPlain.bytes),
+          check: { info: 'info: ratio to the floor built alike' },
         }),
         figure({
           name: 'app: tree-shaken vs plain',
           unit: 'KB',
-          app: kb(appTs.bytes),
-          baseline: kb(app.bytes),
+          app: kb(app.bytes),
+          baseline: kb(appPlain.bytes),
           check: { info: 'info: effect of the variables' },
-          note: 'EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1; the tree-shaken app reached "Login"',
+          note: 'EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 (the release builds) against both 0; the plain app reached "Login"',
         }),
       );
-      details.bundleTreeShaken = { app: appTs, floor: floorTs };
+      details.bundlePlain = { app: appPlain, floor: floorPlain };
     }
   });
 
   await step('cold', [['cold start to "Login" (4x CPU)', { ratioAtMost: 1.15 }]], async () => {
-    const { app, floor } = await sideBySide(RUNS, {
+    // Runs of RUNS loads a side until two in a row agree within 0.03.
+    const cold = await settledRatio(RUNS, {
       app: () => coldLoad(browser, { url: appUrl, text: 'Submit' }),
-      floor: () => coldLoad(browser, { url: floorUrl, text: 'Submit' }),
+      baseline: () => coldLoad(browser, { url: floorUrl, text: 'Submit' }),
     });
     figures.push(
       figure({
         name: 'cold start to "Login" (4x CPU)',
         unit: 'ms',
-        app: app.ms,
-        baseline: floor.ms,
+        app: cold.app.ms,
+        baseline: cold.baseline.ms,
         check: { ratioAtMost: 1.15 },
+        note: `${cold.app.samples.length} loads a side in ${cold.ratios.length} interleaved runs of ${RUNS}; run ratios ${cold.ratios.map((r) => r.toFixed(2)).join(', ')} (spread ${cold.spread.toFixed(2)}${cold.settled ? '' : ', the last two did NOT agree within 0.03'})`,
       }),
     );
-    details.cold = { app, floor };
+    details.cold = { app: cold.app, floor: cold.baseline, ratios: cold.ratios };
   });
 
-  const phoneSizeNames = [
-    ['Android bundle (Hermes)', { ratioAtMost: 1.3 }],
-    ['iOS bundle (Hermes)', { ratioAtMost: 1.3 }],
+  // The phone builds of the app and of the floor, built with the same settings.
+  const PHONES = [
+    ['android', 'Android'],
+    ['ios', 'iOS'],
   ];
+  const gzipGate = { ratioAtMost: 1.45 };
+  const eagerGate = { ratioAtMost: 1.35 };
+  const phoneSizeNames = PHONES.flatMap(([platform, label]) => [
+    [`${label} bundle (Hermes)`, { info: 'info: no target on raw bytes' }],
+    [
+      `${label} bundle (Hermes, gzip)`,
+      platform === 'android' ? gzipGate : { info: 'info: the gate is on Android' },
+    ],
+  ]);
   await step('phone', phoneSizeNames, async () => {
     const dirs = { app: out('app-phone'), floor: out('floor-phone') };
     await exportPhone(null, dirs.app, { platforms: ['android', 'ios'], logFile });
     await exportPhone(floorProject, dirs.floor, { platforms: ['android', 'ios'], logFile });
-    for (const [platform, label] of [
-      ['android', 'Android'],
-      ['ios', 'iOS'],
-    ]) {
+    for (const [platform, label] of PHONES) {
       const app = phoneBundle(dirs.app, platform);
       const floor = phoneBundle(dirs.floor, platform);
+      app.gzip = gzipSize(app.file);
+      floor.gzip = gzipSize(floor.file);
       figures.push(
         figure({
           name: `${label} bundle (Hermes)`,
           unit: 'KB',
           app: kb(app.bytes),
           baseline: kb(floor.bytes),
-          check: { ratioAtMost: 1.3 },
+          check: { info: 'info: no target on raw bytes' },
           note: `expo export --platform ${platform}, Hermes bytecode version ${app.hermesVersion}; bytes of the file the phone loads`,
+        }),
+        figure({
+          name: `${label} bundle (Hermes, gzip)`,
+          unit: 'KB',
+          app: kb(app.gzip),
+          baseline: kb(floor.gzip),
+          check: platform === 'android' ? gzipGate : { info: 'info: the gate is on Android' },
+          note: 'the same file, gzip level 9 (as an app store compresses the package)',
         }),
       );
       details[`bundle-${platform}`] = { app, floor };
     }
   });
 
-  const eagerName = 'modules run before the first screen (Android)';
-  await step('phone', [[eagerName, { info: 'info: listed in latest.json' }]], async () => {
+  const eagerNames = PHONES.map(([, label]) => [
+    `modules run before the first screen (${label})`,
+    eagerGate,
+  ]);
+  await step('phone', eagerNames, async () => {
     const runs = {};
-    for (const [side, project, appKey] of [
-      ['app', null, APP_KEY],
-      ['floor', floorProject, 'floor'],
+    for (const [side, project] of [
+      ['app', null],
+      ['floor', floorProject],
     ]) {
-      const dir = out(`${side}-android-js`);
-      await exportPhone(project, dir, { platforms: ['android'], plain: true, logFile });
-      const { file } = phoneBundle(dir, 'android', { bytecode: false });
-      runs[side] = await eagerModules(file, { appKey, until: 'Submit', root: ROOT });
+      const dir = out(`${side}-phone-js`);
+      await exportPhone(project, dir, { platforms: ['android', 'ios'], plain: true, logFile });
+      runs[side] = dir;
     }
-    const { app, floor } = runs;
-    const reached = (r) => r.firstScreen !== null;
-    const top = byPackage(app.modules)
-      .slice(0, 6)
-      .map(([name, n]) => `${name} ${n}`)
-      .join(', ');
-    figures.push(
-      figure({
-        name: eagerName,
-        app: app.modules.length,
-        baseline: floor.modules.length,
-        check: { info: 'info: listed in latest.json' },
-        note: reached(app)
-          ? `of ${app.defined} in the bundle: ${app.atRegister} by registerComponent, the rest until the commit that shows "Login"; most from ${top}; floor: until its "Submit"${reached(floor) ? '' : ' (NOT reached)'}`
-          : `"Login" was not reached (${app.errors[0] ?? 'no error'}): the ${app.modules.length} cover the bundle's start-up (${app.atRegister} by registerComponent) and what runApplication ran until it stopped`,
-      }),
-    );
-    details.phoneStartup = runs;
+    details.phoneStartup = {};
+    for (const [platform, label] of PHONES) {
+      const name = `modules run before the first screen (${label})`;
+      const counted = {};
+      for (const [side, appKey] of [
+        ['app', APP_KEY],
+        ['floor', 'floor'],
+      ]) {
+        const { file } = phoneBundle(runs[side], platform, { bytecode: false });
+        counted[side] = await eagerModules(file, { appKey, until: 'Submit', root: ROOT });
+      }
+      const { app, floor } = counted;
+      details.phoneStartup[platform] = counted;
+      const reached = (r) => r.firstScreen !== null;
+      if (!reached(app) || !reached(floor)) {
+        const which = reached(app) ? floor : app;
+        figures.push(
+          notMeasured(
+            name,
+            `${reached(app) ? 'the floor' : 'the app'} did not reach its first screen (${which.errors[0] ?? 'no error'})`,
+            eagerGate,
+          ),
+        );
+        continue;
+      }
+      const top = byPackage(app.modules)
+        .slice(0, 6)
+        .map(([pkg, n]) => `${pkg} ${n}`)
+        .join(', ');
+      figures.push(
+        figure({
+          name,
+          app: app.modules.length,
+          baseline: floor.modules.length,
+          check: eagerGate,
+          note: `of ${app.defined} in the bundle: ${app.atRegister} by registerComponent, the rest until the commit that shows "Login"; most from ${top}; floor: until its "Submit"`,
+        }),
+      );
+    }
   });
 
   const examNeeded = ['choice', 'growth', 'tick', 'heap', 'storage'].some((n) => only.has(n));

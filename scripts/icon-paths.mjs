@@ -3,8 +3,11 @@
 // icon font). The browser build draws these paths instead of loading the whole
 // 1.3 MB font. Also writes src/widgets/iconGlyphs.ts: the same icons' code
 // points in the icon font, the only part of the font's 7,000-name glyph table
-// the phone builds carry (metro-shims/MaterialCommunityIcons.js).
-// Add a name to ICONS and run `node scripts/icon-paths.mjs`.
+// the phone builds carry (metro-shims/MaterialCommunityIcons.js). The icons are
+// those the app names and those Paper's components that the app takes draw by
+// Paper's own names (the accordion's chevrons, the back arrow...):
+// src/widgets/iconPaths.test.ts fails when one is missing. Add a name to ICONS
+// and run `node scripts/icon-paths.mjs`.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -10,29 +10,30 @@ import { PLACEHOLDER_RELEASE_SETTINGS } from '../../scripts/release-settings.cjs
 
 export const ROOT = path.resolve(import.meta.dirname, '../..');
 
-/** Variables that let Metro drop unused exports. */
+/**
+ * Variables that let Metro drop unused exports. The app's `.env` sets them for
+ * its release builds; every export here names them itself, so that the floor
+ * (which has no `.env`) is built the same way and a plain build stays plain.
+ */
 export const TREE_SHAKING_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
-
-// Set by the caller's environment, they would make the plain builds tree-shaken too.
-const plainEnv = () => Object.fromEntries(Object.keys(TREE_SHAKING_ENV).map((k) => [k, undefined]));
+const PLAIN_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' };
 
 /** `expo export` of the project in `cwd` (web unless told); its output goes to `logFile`. */
 async function exportProject(
   cwd,
   outDir,
-  { apiUrl, treeShaking = false, logFile, platform = 'web', extraArgs = [], settings = {} },
+  { apiUrl, treeShaking = true, logFile, platform = 'web', extraArgs = [], settings = {} },
 ) {
   const env = {
     ...process.env,
     CI: '1',
-    ...(treeShaking ? TREE_SHAKING_ENV : plainEnv()),
+    ...(treeShaking ? TREE_SHAKING_ENV : PLAIN_ENV),
     ...settings,
   };
   if (apiUrl) env.EXPO_PUBLIC_ZEVO_API_BASE_URL = apiUrl;
-  for (const [k, v] of Object.entries(env)) if (v === undefined) delete env[k];
   const log = fs.openSync(logFile, 'a');
   let code;
   try {
@@ -54,12 +55,12 @@ async function exportProject(
 }
 
 /** The app's export, finished as `npm start` and the browser tests finish theirs. */
-export async function exportApp(outDir, { apiUrl, treeShaking = false, logFile }) {
+export async function exportApp(outDir, { apiUrl, treeShaking = true, logFile }) {
   await exportProject(ROOT, outDir, { apiUrl, treeShaking, logFile });
   finishWebExport(outDir);
 }
 
-export const exportFloor = (projectDir, outDir, { treeShaking = false, logFile }) =>
+export const exportFloor = (projectDir, outDir, { treeShaking = true, logFile }) =>
   exportProject(projectDir, outDir, { treeShaking, logFile });
 
 /**
@@ -75,7 +76,11 @@ export const PHONE_API_URL = 'https://api.invalid';
  * with a source map, for running it in Node; the module graph and its
  * transform are those of the bytecode build.
  */
-export async function exportPhone(projectDir, outDir, { platforms, plain = false, logFile }) {
+export async function exportPhone(
+  projectDir,
+  outDir,
+  { platforms, plain = false, treeShaking = true, logFile },
+) {
   const [first, ...rest] = platforms;
   const extraArgs = [
     ...rest.flatMap((p) => ['--platform', p]),
@@ -85,6 +90,7 @@ export async function exportPhone(projectDir, outDir, { platforms, plain = false
     apiUrl: PHONE_API_URL,
     // The other settings a phone release bundle is refused without.
     settings: PLACEHOLDER_RELEASE_SETTINGS,
+    treeShaking,
     logFile,
     platform: first,
     extraArgs,
@@ -104,8 +110,8 @@ export function writeFloorProject(dir) {
     devDependencies: pkg.devDependencies,
   };
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(floorPkg, null, 2));
-  // The Babel config and the files it takes its release rewrites from.
-  for (const file of ['babel.config.js', 'babel.paper-mappings.js', 'babel-plugins']) {
+  // The app's Babel config and the file it takes the data packing from.
+  for (const file of ['babel.config.js', 'babel-plugins']) {
     fs.cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
   }
   fs.copyFileSync(path.join(ROOT, 'bench/floor/index.tsx'), path.join(dir, 'index.tsx'));
@@ -115,14 +121,18 @@ export function writeFloorProject(dir) {
       expo: { name: 'floor', slug: 'bench-floor', web: { bundler: 'metro', output: 'single' } },
     }),
   );
-  // The shared node_modules lie outside this project: Metro must watch them.
+  // The app's Metro settings (the same icon handling, substitutions and
+  // inlineRequires). The shared node_modules and the app's icon modules lie
+  // outside this project: Metro must watch them.
   const modules = path.join(ROOT, 'node_modules');
+  const watched = [modules, path.join(ROOT, 'metro-shims'), path.join(ROOT, 'src')];
   fs.writeFileSync(
     path.join(dir, 'metro.config.js'),
     [
       "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(modules)}];`,
+      `const { withAppSettings } = require(${JSON.stringify(path.join(ROOT, 'metro.settings.js'))});`,
+      'const config = withAppSettings(getDefaultConfig(__dirname));',
+      `config.watchFolders = ${JSON.stringify(watched)};`,
       `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
       'module.exports = config;',
       '',

@@ -31,6 +31,38 @@ export async function sideBySide(runs, sides) {
 }
 
 /**
+ * Runs of `sideBySide(runs, sides)` (app against baseline) until two runs in a
+ * row give ratios of their medians within `tolerance` of each other, or
+ * `maxRuns` runs: a ratio that one run of a few samples a side would leave to
+ * chance. The ratio is that of the medians of all the samples taken; `ratios`
+ * are the runs' own, whose spread the table prints beside it.
+ */
+export async function settledRatio(
+  runs,
+  { app, baseline },
+  { tolerance = 0.03, maxRuns = 8 } = {},
+) {
+  const ratios = [];
+  const samples = { app: [], baseline: [] };
+  let settled = false;
+  while (ratios.length < maxRuns && !settled) {
+    const run = await sideBySide(runs, { app, baseline });
+    samples.app.push(...run.app.samples);
+    samples.baseline.push(...run.baseline.samples);
+    ratios.push(run.app.ms / run.baseline.ms);
+    settled = ratios.length >= 2 && Math.abs(ratios.at(-1) - ratios.at(-2)) <= tolerance;
+  }
+  return {
+    ratio: median(samples.app) / median(samples.baseline),
+    ratios,
+    settled,
+    spread: Math.max(...ratios) - Math.min(...ratios),
+    app: { ms: median(samples.app), samples: samples.app },
+    baseline: { ms: median(samples.baseline), samples: samples.baseline },
+  };
+}
+
+/**
  * Shares `total` taps among the sides in turns of at most `turn` each, every
  * side once a round, so that a slow spell of the machine falls on all sides
  * alike rather than on whichever ran last. `sides` maps a name to a function

@@ -11,6 +11,7 @@ import {
   inTurns,
   notMeasured,
   quantile,
+  settledRatio,
   sideBySide,
 } from '../lib/report.mjs';
 
@@ -62,6 +63,73 @@ describe('side by side', () => {
     assert.deepEqual(order, ['app', 'floor', 'app', 'floor', 'app', 'floor', 'app', 'floor']);
     assert.deepEqual(out.app, { ms: 2, samples: [1, 2, 3] });
     assert.deepEqual(out.floor, { ms: 20, samples: [10, 20, 30] });
+  });
+});
+
+describe('a settled ratio', () => {
+  /** Sides whose every run of `runs` loads gives the next of `medians` (app, baseline). */
+  const sides = (runs, medians) => {
+    let load = 0;
+    const perRun = runs + 1; // the unmeasured first round
+    const at = (name) => async () => {
+      const k = Math.floor(load++ / 2 / perRun);
+      return medians[Math.min(k, medians.length - 1)][name === 'app' ? 0 : 1];
+    };
+    return { app: at('app'), baseline: at('baseline') };
+  };
+
+  const cases = [
+    [
+      'two runs that agree at once',
+      [
+        [110, 100],
+        [112, 100],
+      ],
+      2,
+      true,
+    ],
+    [
+      'a stray run first, then two that agree',
+      [
+        [130, 100],
+        [108, 100],
+        [110, 100],
+      ],
+      3,
+      true,
+    ],
+    [
+      'runs that never agree',
+      [
+        [100, 100],
+        [120, 100],
+        [100, 100],
+        [120, 100],
+      ],
+      4,
+      false,
+    ],
+  ];
+  for (const [name, medians, runs, settled] of cases) {
+    test(name, async () => {
+      const out = await settledRatio(3, sides(3, medians), { maxRuns: 4 });
+      assert.equal(out.ratios.length, runs);
+      assert.equal(out.settled, settled);
+      assert.equal(out.app.samples.length, 3 * runs);
+    });
+  }
+
+  test('the ratio is that of the medians of all the samples, the spread that of the runs', async () => {
+    const out = await settledRatio(
+      3,
+      sides(3, [
+        [130, 100],
+        [108, 100],
+        [110, 100],
+      ]),
+    );
+    assert.equal(out.ratio, 1.1);
+    assert.ok(Math.abs(out.spread - 0.22) < 1e-9);
   });
 });
 

@@ -1,8 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as mdi from '@mdi/js';
 
+import { iconNamesIn, paperIconNames } from '../testing/paperIcons';
 import { ICON_PATHS } from './iconPaths';
 
 const SRC = join(__dirname, '..');
@@ -30,6 +33,8 @@ function namesUsedIn(text: string): string[] {
   }
   return names;
 }
+
+const FONT_NAMES = new Set(Object.keys(MaterialCommunityIcons.glyphMap));
 
 const toExport = (name: string) =>
   `mdi${name.replace(/(^|-)([a-z0-9])/g, (_m, _dash, c: string) => c.toUpperCase())}`;
@@ -63,8 +68,51 @@ describe('the browser build draws every icon the app uses', () => {
     );
   });
 
-  test('the table holds exactly the names used in the source', () => {
-    const used = new Set(sourceFiles(SRC).flatMap((f) => namesUsedIn(readFileSync(f, 'utf8'))));
+  test('the table holds exactly the names used in the source and those Paper draws itself', () => {
+    const files = sourceFiles(SRC);
+    const used = new Set([
+      ...files.flatMap((f) => namesUsedIn(readFileSync(f, 'utf8'))),
+      ...paperIconNames(files, FONT_NAMES),
+    ]);
     expect([...used].sort()).toEqual(Object.keys(ICON_PATHS).sort());
+  });
+});
+
+describe("the icons Paper's own components draw", () => {
+  test('the scan finds the names in each form Paper writes them, and none in comments', () => {
+    const sample = `
+      /** <Appbar.Action icon="magnify" /> */
+      const icon = indeterminate ? 'minus-box' : checked ? 'checkbox-marked' : 'checkbox-blank-outline';
+      const view = <MaterialCommunityIcon name="arrow-left" direction={rtl ? 'rtl' : 'ltr'} />;
+      const more = <MaterialCommunityIcon name={open ? 'chevron-up' : 'chevron-down'} />;
+      // <Icon source="folder" />
+      const check = <Icon source={'check'} size={size} />;`;
+    expect(iconNamesIn(sample, 'Sample.tsx').sort()).toEqual(
+      [
+        'arrow-left',
+        'check',
+        'checkbox-blank-outline',
+        'checkbox-marked',
+        'chevron-down',
+        'chevron-up',
+        'minus-box',
+      ].sort(),
+    );
+  });
+
+  test.each([
+    // The accordion of the FAQ; the header's back arrow on Android.
+    [['List'], ['chevron-down', 'chevron-up']],
+    [['Appbar'], ['arrow-left']],
+    // What a screen would bring in by taking one more of Paper's components.
+    [['Checkbox'], ['check', 'checkbox-blank-outline', 'checkbox-marked', 'minus', 'minus-box']],
+  ])('Paper %j draws %j', (components, names) => {
+    const dir = mkdtempSync(join(tmpdir(), 'paper-'));
+    const file = join(dir, 'Screen.tsx');
+    writeFileSync(
+      file,
+      `import { ${components.join(', ')} } from 'react-native-paper';\nexport const a = [${components.join(', ')}];\n`,
+    );
+    expect(paperIconNames([file], FONT_NAMES)).toEqual(expect.arrayContaining(names));
   });
 });

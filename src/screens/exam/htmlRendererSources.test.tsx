@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { releaseLoader, tree } from '../../testing/releaseTree';
+import { releaseLoader, tree } from '../../testing/phoneBuild';
 import { InstructionHtml } from './InstructionHtml';
 
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { parseSync, type PluginItem } from '@babel/core';
 
-import { builtAppModule } from '../../testing/releaseModule';
+import { builtAppModule } from '../../testing/appModule';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { type PluginItem, transformSync } from '@babel/core';
+import { transformSync } from '@babel/core';
 
 function manifestOf(name: string, dir: string): string | null {
   try {
@@ -29,32 +29,18 @@ function resolve(id: string, dir: string, rebuilt: RegExp): string {
 }
 
 /**
- * The module `entry` (a file) as a phone's release build holds it: it and
- * every module it reaches whose path `rebuilt` matches are compiled with
- * `plugins` (the release rewrites under test) ahead of Expo's preset for
- * Android; any other module is the test's own `require`, so that React and
- * React Native (and the test's mocks) are shared with the code that renders it.
- */
-export function releaseTree(
-  entry: string,
-  options: { rebuilt: RegExp; plugins: PluginItem[] },
-): Record<string, unknown> {
-  return releaseLoader(options)(entry);
-}
-
-/**
- * The loader that `releaseTree` builds with: one module graph, each file built
- * once. With `configFile` (the project's Babel config) in place of `plugins`,
- * the files are built as that config builds them for a phone.
+ * A loader of modules as a phone's release build holds them: a file and every
+ * module it reaches whose path `rebuilt` matches are built with `configFile`
+ * (the project's Babel config) for Android, each once; any other module is the
+ * test's own `require`, so that React and React Native (and the test's mocks)
+ * are shared with the code that renders it.
  */
 export function releaseLoader({
   rebuilt,
-  plugins = [],
   configFile,
 }: {
   rebuilt: RegExp;
-  plugins?: PluginItem[];
-  configFile?: string;
+  configFile: string;
 }): (file: string) => Record<string, unknown> {
   const built = new Map<string, { exports: Record<string, unknown> }>();
   const load = (file: string): Record<string, unknown> => {
@@ -66,9 +52,7 @@ export function releaseLoader({
       filename: file,
       babelrc: false,
       caller: { name: 'release-tree', platform: 'android' } as never,
-      ...(configFile
-        ? { configFile }
-        : { configFile: false, presets: [require.resolve('babel-preset-expo')], plugins }),
+      configFile,
     })?.code;
     if (!code) throw new Error(`${file} did not compile`);
     const requireFrom = (id: string): unknown => {

@@ -2,10 +2,11 @@ import { renderHook } from '@testing-library/react-native';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-// The browser build gives react-native-web's views a stand-in for their
-// onLayout hook (metro.config.js): layouts are measured inside the resize
-// observer's callback, so that a pass over several elements reaches React in
-// one task (one commit) instead of one timer per element.
+// react-native-web's onLayout hook, as patched at install
+// (patches/react-native-web+0.21.4+002+layout-in-observer.patch): layouts are
+// measured inside the resize observer's callback, so that a pass over several
+// elements reaches React in one task (one commit) instead of one timer per
+// element. Run without the patch (npm ci --ignore-scripts), these tests fail.
 
 type Box = { width: number; height: number; left: number; top: number };
 type FakeNode = {
@@ -64,7 +65,7 @@ g.window.ResizeObserver = FakeResizeObserver;
 g.window.scrollX = 0;
 g.window.scrollY = 0;
 g.document ??= { createElement: () => ({}) };
-const useElementLayout = require('../../metro-shims/useElementLayout.js').default as Hook;
+const useElementLayout = require('react-native-web/dist/modules/useElementLayout').default as Hook;
 const resize = (targets: FakeNode[]) => notify?.(targets.map((target) => ({ target })));
 
 describe('onLayout in the browser build', () => {

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { PluginItem } from '@babel/core';
 
-import { builtAppModule } from '../testing/releaseModule';
+import { builtAppModule } from '../testing/appModule';
 import { contry_codes } from './countries';
 
 /* eslint-disable @typescript-eslint/no-require-imports */

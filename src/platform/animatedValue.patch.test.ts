@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-// The browser build gives react-native-web's animations a stand-in for their
-// animated value (metro.config.js) that tells the components drawn from it of
-// a change only: a value moved to where it already is, by an animation or by
-// hand, draws nothing again.
+// react-native-web's animated value, as patched at install
+// (patches/react-native-web+0.21.4+001+settled-animated-value.patch), tells
+// the components drawn from it of a change only: a value moved to where it
+// already is, by an animation or by hand, draws nothing again. Run without the
+// patch (npm ci --ignore-scripts), these tests fail.
 
 type Value = {
   setValue(v: number): void;
@@ -14,7 +15,9 @@ type Value = {
 type ValueClass = new (v: number) => Value;
 type PropsClass = new (props: object, onUpdate: () => void) => { __attach(): void };
 
-const AnimatedValue = require('../../metro-shims/AnimatedValue.js').default as ValueClass;
+const AnimatedValue =
+  require('react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedValue')
+    .default as ValueClass;
 const AnimatedProps =
   require('react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedProps')
     .default as PropsClass;
