@@ -3,8 +3,9 @@
 // the native side (the renderer's node tree and its touch and text events,
 // storage, networking, alerts, the push service), so that the release build
 // itself can be driven to a screen, tapped and typed into. What the phone's
-// runtime would report as an error (an uncaught exception, console.error, a
-// rejection nobody handled) is collected in `errors`.
+// runtime would report as an error (an uncaught exception, console.error) is
+// collected in `errors`. A rejection nobody handles is not: a release build
+// does not track them.
 import fs from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
@@ -675,13 +676,6 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
       };
     },
   });
-  // Promises of the context are the process's: one nobody handled is reported as the phone would.
-  const onRejection = (reason, promise) => {
-    if (vm.runInContext('Promise', context) === promise.constructor)
-      report(new Error(`unhandled promise rejection: ${firstLine(reason)}`));
-  };
-  process.on('unhandledRejection', onRejection);
-
   try {
     new vm.Script(code, { filename: path.basename(bundleFile) }).runInContext(context);
   } catch (e) {
@@ -879,7 +873,6 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
       for (const stop of pending.values()) stop();
       pending.clear();
       commitWaiters.clear();
-      process.off('unhandledRejection', onRejection);
     },
   };
   return host;
