@@ -49,9 +49,11 @@ export async function checkNative(platform, inspect) {
     const road = await driveReleaseJs(platform, path.join(tmp, 'js'));
     const copy = await prebuild(platform, path.join(tmp, 'app'));
     const notes = await inspect(path.join(copy, platform), bundle, tmp);
+    // Told last, so that a broken road does not hide what the generated project shows.
+    if (road.problem) fail(`${road.problem}\n  (the generated project's checks passed)`);
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(`${label}: OK in ${seconds} s`);
-    for (const note of [road, ...(notes ?? [])]) console.log(`  - ${note}`);
+    for (const note of [road.note, ...(notes ?? [])]) console.log(`  - ${note}`);
   } catch (e) {
     if (!(e instanceof CheckFailure)) throw e;
     console.error(`${label}: ${e.message}`);
@@ -115,9 +117,10 @@ export async function exportHermesBundle(platform, outDir) {
 /**
  * Exports the release bundle's JavaScript (the same build, without the
  * bytecode step; with its source map, which names the modules) and drives it
- * in the phone host; fails at the first step of the road that does not hold.
+ * in the phone host; `problem` tells the first step of the road that did not hold.
  */
 async function driveReleaseJs(platform, outDir) {
+  const started = Date.now();
   const env = exportEnv({ EXPO_PUBLIC_ZEVO_API_BASE_URL: TEST_SERVER_URL });
   const args = ['expo', 'export', '--platform', platform, '--no-bytecode', '--source-maps'];
   const code = await run('npx', [...args, '--output-dir', outDir], { cwd: ROOT, env });
@@ -125,19 +128,27 @@ async function driveReleaseJs(platform, outDir) {
   const jsDir = path.join(outDir, '_expo/static/js', platform);
   const file = fs.readdirSync(jsDir).find((f) => f.endsWith('.js'));
   if (!file) fail(`the ${platform} JavaScript export wrote no bundle in ${jsDir}`);
-  const { reached, failure, ms } = await driveRelease(platform, path.join(jsDir, file), {
+  const exported = ((Date.now() - started) / 1000).toFixed(0);
+  const { reached, failure, ms, failedIn } = await driveRelease(platform, path.join(jsDir, file), {
     builtFor: TEST_SERVER_URL,
     root: ROOT,
   });
   const done = reached.map((step) => `    ok: ${step}`).join('\n');
   if (failure) {
-    const also = (failure.errors ?? []).slice(1).map((e) => `\n    also: ${e}`);
-    fail(
-      `the release bundle, driven in the phone host:\n${done}${done ? '\n' : ''}` +
-        `    FAILED: ${failure.step}: ${failure.error}${also.join('')}`,
-    );
+    const also = (failure.errors ?? [])
+      .filter((e) => !failure.error.includes(e))
+      .map((e) => `\n    also: ${e}`);
+    return {
+      problem:
+        `the release bundle's JavaScript (exported in ${exported} s), driven in the phone host for ${ms} ms:\n` +
+        `${done}${done ? '\n' : ''}` +
+        `    FAILED: ${failure.step}: ${failure.error}${also.join('')}` +
+        (failedIn.length ? `\n    thrown while running the module ${failedIn.join(' < ')}` : ''),
+    };
   }
-  return `release bundle driven in the phone host in ${ms} ms: ${reached.join('; ')}`;
+  return {
+    note: `the release bundle's JavaScript (exported in ${exported} s), driven in the phone host in ${ms} ms: ${reached.join('; ')}`,
+  };
 }
 
 /** Copies the app (node_modules linked) into `copy` and runs prebuild there. */

@@ -63,13 +63,14 @@ function steps(host) {
       },
     ],
     [
-      "a push notification's additionalData reaches a handler, and the app shows it",
+      "a push notification: the app's handlers show it and keep the opened one; its additionalData reaches a handler",
       async () => {
         const { OneSignal } = host.moduleExports(PUSH_LIBRARY);
         OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) =>
           seen.push(event.getNotification().additionalData),
         );
         host.push('onNotificationWillDisplay', NOTIFICATION);
+        host.push('onNotificationClicked', { notification: NOTIFICATION, result: {} });
         await host.settle();
         const alert = host.alerts.find((a) => a.title === NOTIFICATION.title);
         if (alert?.message !== NOTIFICATION.body) {
@@ -77,9 +78,13 @@ function steps(host) {
             `the app showed no alert of the notification: ${JSON.stringify(host.alerts)}`,
           );
         }
+        const kept = JSON.parse(host.store.get('@notification') ?? 'null');
+        if (kept?.title !== NOTIFICATION.title || kept?.body !== NOTIFICATION.body) {
+          throw new Error(`the app kept ${JSON.stringify(kept)} of the opened notification`);
+        }
         if (JSON.stringify(seen[0]) !== JSON.stringify(NOTIFICATION.additionalData)) {
           throw new Error(
-            `the handler read additionalData ${JSON.stringify(seen[0])}, not ${JSON.stringify(NOTIFICATION.additionalData)}`,
+            `a foreground handler read additionalData ${JSON.stringify(seen[0])}, not ${JSON.stringify(NOTIFICATION.additionalData)}`,
           );
         }
       },
@@ -105,6 +110,7 @@ export async function driveRelease(platform, bundleFile, { builtFor, root }) {
       failure = {
         step: `registers "${APP_KEY}"`,
         error: host.errorLines()[0] ?? 'the bundle ran without registering it',
+        errors: host.errorLines(),
       };
     }
     for (const [name, step] of failure ? [] : steps(host)) {
@@ -113,7 +119,8 @@ export async function driveRelease(platform, bundleFile, { builtFor, root }) {
         if (host.errors.length) throw new Error(host.errorLines()[0]);
         reached.push(name);
       } catch (e) {
-        failure = { step: name, error: e.message, errors: host.errorLines() };
+        const alerts = host.alerts.map((a) => `the app's alert: "${a.title}" "${a.message}"`);
+        failure = { step: name, error: e.message, errors: [...host.errorLines(), ...alerts] };
         break;
       }
     }
