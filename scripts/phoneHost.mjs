@@ -341,7 +341,7 @@ function nativeModules({ platform, timers, thrown, alerts, store, push }) {
     ExponentKernel: null,
     RNCAsyncStorage: storage,
     PlatformLocalStorage: storage,
-    // Alerts, kept for the driver to read and answer.
+    // Alerts, kept for the driver to read and answer (open until a button is pressed).
     DialogManagerAndroid: {
       getConstants: () => ({
         buttonClicked: 'buttonClicked',
@@ -352,23 +352,33 @@ function nativeModules({ platform, timers, thrown, alerts, store, push }) {
       }),
       showAlert: (config, _onError, onAction) => {
         const buttons = [config.buttonPositive, config.buttonNegative, config.buttonNeutral];
-        alerts.push({
+        const alert = {
           title: config.title ?? '',
           message: config.message ?? '',
           buttons: buttons.filter((b) => b !== undefined),
-          press: (label) => onAction('buttonClicked', [-1, -2, -3][buttons.indexOf(label)]),
-        });
+          open: true,
+          press: (label) => {
+            alert.open = false;
+            onAction('buttonClicked', [-1, -2, -3][buttons.indexOf(label)]);
+          },
+        };
+        alerts.push(alert);
       },
     },
     AlertManager: {
       alertWithArgs: (args, cb) => {
         const buttons = (args.buttons ?? []).map((b) => Object.values(b)[0]);
-        alerts.push({
+        const alert = {
           title: args.title ?? '',
           message: args.message ?? '',
           buttons,
-          press: (label) => cb(Object.keys(args.buttons[buttons.indexOf(label)])[0]),
-        });
+          open: true,
+          press: (label) => {
+            alert.open = false;
+            cb(Object.keys(args.buttons[buttons.indexOf(label)])[0]);
+          },
+        };
+        alerts.push(alert);
       },
     },
     // The push service: the driver sends its events (`onNotificationClicked`, ...).
@@ -693,8 +703,12 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
   const screenSays = () => texts().join(' | ').slice(0, 1500);
   const errorLines = () => errors.map(firstLine);
 
-  /** Resolves with the commit's nodes once `test(nodes)` holds; fails after `timeoutMs`. */
-  const waitFor = (test, what, timeoutMs) =>
+  /**
+   * Resolves with the commit's nodes once `test(nodes)` holds; fails after
+   * `timeoutMs`, at an error, and while an alert is open (it stands in front
+   * of the screen waited for) unless `alertsAllowed`.
+   */
+  const waitFor = (test, what, timeoutMs, alertsAllowed = false) =>
     new Promise((resolve, reject) => {
       let timer;
       let poll;
@@ -707,6 +721,14 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
         if (errors.length) {
           done();
           reject(new Error(`while waiting for ${what}: ${errorLines()[0]}`));
+        } else if (!alertsAllowed && alerts.some((a) => a.open)) {
+          done();
+          const { title, message } = alerts.find((a) => a.open);
+          reject(
+            new Error(
+              `while waiting for ${what}, the app showed an alert: "${title}" "${message}"`,
+            ),
+          );
         } else if (test(nodes)) {
           done();
           resolve(nodes);
@@ -802,7 +824,8 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
         timeoutMs,
       );
     },
-    waitFor: (test, what, { timeoutMs = 15_000 } = {}) => waitFor(test, what, timeoutMs),
+    waitFor: (test, what, { timeoutMs = 15_000, alertsAllowed = false } = {}) =>
+      waitFor(test, what, timeoutMs, alertsAllowed),
     /**
      * A tap on the text (its `index`th on the screen): a touch's start and end
      * on its element, once the text is shown and the control it is in is enabled.

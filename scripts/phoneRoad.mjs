@@ -71,17 +71,16 @@ function steps(host) {
         );
         host.push('onNotificationWillDisplay', NOTIFICATION);
         host.push('onNotificationClicked', { notification: NOTIFICATION, result: {} });
-        await host.settle();
-        const alert = host.alerts.find((a) => a.title === NOTIFICATION.title);
-        if (alert?.message !== NOTIFICATION.body) {
-          throw new Error(
-            `the app showed no alert of the notification: ${JSON.stringify(host.alerts)}`,
+        const shown = () =>
+          host.alerts.some(
+            (a) => a.title === NOTIFICATION.title && a.message === NOTIFICATION.body,
           );
-        }
-        const kept = JSON.parse(host.store.get('@notification') ?? 'null');
-        if (kept?.title !== NOTIFICATION.title || kept?.body !== NOTIFICATION.body) {
-          throw new Error(`the app kept ${JSON.stringify(kept)} of the opened notification`);
-        }
+        await host.waitFor(shown, 'the alert of the notification', { alertsAllowed: true });
+        const kept = () => {
+          const stored = JSON.parse(host.store.get('@notification') ?? 'null');
+          return stored?.title === NOTIFICATION.title && stored?.body === NOTIFICATION.body;
+        };
+        await host.waitFor(kept, 'the opened notification kept', { alertsAllowed: true });
         if (JSON.stringify(seen[0]) !== JSON.stringify(NOTIFICATION.additionalData)) {
           throw new Error(
             `a foreground handler read additionalData ${JSON.stringify(seen[0])}, not ${JSON.stringify(NOTIFICATION.additionalData)}`,
@@ -119,7 +118,9 @@ export async function driveRelease(platform, bundleFile, { builtFor, root }) {
         if (host.errors.length) throw new Error(host.errorLines()[0]);
         reached.push(name);
       } catch (e) {
-        const alerts = host.alerts.map((a) => `the app's alert: "${a.title}" "${a.message}"`);
+        const alerts = host.alerts
+          .filter((a) => !e.message.includes(`"${a.message}"`))
+          .map((a) => `the app's alert: "${a.title}" "${a.message}"`);
         failure = { step: name, error: e.message, errors: [...host.errorLines(), ...alerts] };
         break;
       }

@@ -1,6 +1,6 @@
 // node --test scripts/test: the phone host that the phone checks drive the
 // release bundle in, on a small bundle of its own: what it reports as the
-// phone's errors, and its touch, text and network stand-ins.
+// phone's errors, and its touch, text, alert, push and network stand-ins.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -47,6 +47,15 @@ function bundle({ start = '', drawn = '' } = {}) {
               function (e) { state.reply = 'failed: ' + e.message; render(); });
     };
     globalThis.disable = function (on) { state.disabled = on; render(); };
+    globalThis.alertNow = function () {
+      __turboModuleProxy('DialogManagerAndroid').showAlert(
+        { title: 'Login', message: 'User data did not match.', buttonPositive: 'OK' },
+        function () {},
+        function (action, button) { state.reply = 'alert ' + action + ' ' + button; render(); });
+    };
+    __turboModuleProxy('OneSignal').onNotificationClicked(function (payload) {
+      state.reply = 'push ' + payload.notification.additionalData.screen; render();
+    });
     ${start}
     var roots = {};
     globalThis.RN$AppRegistry = {
@@ -111,7 +120,7 @@ describe("what the host reports as the phone's errors", () => {
   });
 });
 
-describe("the host's touch, text and network", () => {
+describe("the host's touch, text, alerts, push and network", () => {
   let server;
   before(async () => {
     server = http.createServer((req, res) => res.end(`${req.method} ${req.url}`));
@@ -136,6 +145,25 @@ describe("the host's touch, text and network", () => {
     host.type('Mobile', '9000000001');
     await host.waitForText('typed 9000000001');
     assert.throws(() => host.type('Absent', 'x'), /no text "Absent"/);
+  });
+
+  test('an alert in front of the screen fails the wait, naming it; its button answers the app', async () => {
+    const host = boot();
+    await host.waitForText('Login');
+    host.context.alertNow();
+    await assert.rejects(
+      host.waitForText('Home', { timeoutMs: 2_000 }),
+      /while waiting for "Home", the app showed an alert: "Login" "User data did not match."/,
+    );
+    host.alerts[0].press('OK');
+    await host.waitForText('reply alert buttonClicked -1');
+  });
+
+  test('a push service event reaches the listener the bundle gave the push module', async () => {
+    const host = boot();
+    await host.waitForText('Login');
+    host.push('onNotificationClicked', { notification: { additionalData: { screen: 'Quiz' } } });
+    await host.waitForText('reply push Quiz');
   });
 
   test("requests to the address the bundle was built with reach the host's server; others fail", async () => {
