@@ -778,9 +778,9 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
     requests,
     store,
     callable,
-    get registered() {
-      const registry = context.RN$AppRegistry ?? callable.get('AppRegistry')?.();
-      return registry ?? null;
+    /** The bundle's AppRegistry, once it has run that far. */
+    get registry() {
+      return context.RN$AppRegistry ?? callable.get('AppRegistry')?.() ?? null;
     },
     get defined() {
       return defined;
@@ -794,7 +794,6 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
       return commits;
     },
     texts,
-    __tree: () => tree.root,
     errorLines,
     onCommit(fn) {
       commitWaiters.add(fn);
@@ -802,7 +801,7 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
     },
     /** Starts the registered root as the phone's host does; false when `appKey` is not registered. */
     run(appKey) {
-      const registry = host.registered;
+      const registry = host.registry;
       if (!registry?.getAppKeys().includes(appKey)) return false;
       phase = 'first screen';
       try {
