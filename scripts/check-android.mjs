@@ -1,6 +1,8 @@
 // Proves the Android build holds together without an Android SDK: the release
-// bundle is Hermes bytecode, and the generated project launches the registered
-// root, carries the push plugin and keeps the release manifest tight.
+// bundle is Hermes bytecode, its JavaScript driven in the phone host gets
+// through login to an exam's result (native-check.mjs), and the generated
+// project launches the registered root, carries the push plugin and keeps the
+// release manifest tight.
 import path from 'node:path';
 
 import {

@@ -1,6 +1,8 @@
 // Proves the iOS build holds together without Xcode: the release bundle is
-// Hermes bytecode, and the generated project starts the registered root under
-// the app's name and identifier, with the push service's extension target.
+// Hermes bytecode, its JavaScript driven in the phone host gets through login
+// to an exam's result (native-check.mjs), and the generated project starts the
+// registered root under the app's name and identifier, with the push service's
+// extension target.
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -1,6 +1,8 @@
 // What check:android and check:ios share: a phone build proven without the
 // platform's SDK. The platform's release bundle is exported (it must be Hermes
-// bytecode, and an export without a server address must be refused), then
+// bytecode, and an export without a server address must be refused); the same
+// build's JavaScript, exported without the bytecode step, is driven in the
+// phone host through login to the exam's result (phoneRoad.mjs); then
 // `expo prebuild` generates the native project in a temporary copy of the app,
 // and the platform's own checks read the generated files. Nothing generated is
 // left in the project.
@@ -12,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { run } from './lib.mjs';
+import { driveRelease } from './phoneRoad.mjs';
 import { PLACEHOLDER_RELEASE_SETTINGS } from './release-settings.cjs';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
@@ -44,11 +47,14 @@ export async function checkNative(platform, inspect) {
   try {
     await refusesExportWithoutServer(platform, tmp);
     const bundle = await exportHermesBundle(platform, path.join(tmp, 'bundle'));
+    const road = await driveReleaseJs(platform, path.join(tmp, 'js'));
     const copy = await prebuild(platform, path.join(tmp, 'app'));
     const notes = await inspect(path.join(copy, platform), bundle, tmp);
+    // Told last, so that a broken road does not hide what the generated project shows.
+    if (road.problem) fail(`${road.problem}\n  (the generated project's checks passed)`);
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(`${label}: OK in ${seconds} s`);
-    for (const note of notes ?? []) console.log(`  - ${note}`);
+    for (const note of [road.note, ...(notes ?? [])]) console.log(`  - ${note}`);
   } catch (e) {
     if (!(e instanceof CheckFailure)) throw e;
     console.error(`${label}: ${e.message}`);
@@ -111,6 +117,43 @@ export async function exportHermesBundle(platform, outDir) {
     fail(`the bundle does not hold the server address it was built with (${TEST_SERVER_URL})`);
   }
   return { file: bundle, bytes: fs.statSync(bundle).size, hermesVersion: head.readUInt32LE(8) };
+}
+
+/**
+ * Exports the release bundle's JavaScript (the same build, without the
+ * bytecode step; with its source map, which names the modules) and drives it
+ * in the phone host; `problem` tells the first step of the road that did not hold.
+ */
+async function driveReleaseJs(platform, outDir) {
+  const started = Date.now();
+  const env = exportEnv({ EXPO_PUBLIC_ZEVO_API_BASE_URL: TEST_SERVER_URL });
+  const args = ['expo', 'export', '--platform', platform, '--no-bytecode', '--source-maps'];
+  const code = await run('npx', [...args, '--output-dir', outDir], { cwd: ROOT, env });
+  if (code !== 0) fail(`expo export --platform ${platform} --no-bytecode failed`);
+  const jsDir = path.join(outDir, '_expo/static/js', platform);
+  const file = fs.readdirSync(jsDir).find((f) => f.endsWith('.js'));
+  if (!file) fail(`the ${platform} JavaScript export wrote no bundle in ${jsDir}`);
+  const exported = ((Date.now() - started) / 1000).toFixed(0);
+  const { reached, failure, ms, failedIn } = await driveRelease(platform, path.join(jsDir, file), {
+    builtFor: TEST_SERVER_URL,
+    root: ROOT,
+  });
+  const done = reached.map((step) => `    ok: ${step}`).join('\n');
+  if (failure) {
+    const also = (failure.errors ?? [])
+      .filter((e) => !failure.error.includes(e))
+      .map((e) => `\n    also: ${e}`);
+    return {
+      problem:
+        `the release bundle's JavaScript (exported in ${exported} s), driven in the phone host for ${ms} ms:\n` +
+        `${done}${done ? '\n' : ''}` +
+        `    FAILED: ${failure.step}: ${failure.error}${also.join('')}` +
+        (failedIn.length ? `\n    thrown while running the module ${failedIn.join(' < ')}` : ''),
+    };
+  }
+  return {
+    note: `the release bundle's JavaScript (exported in ${exported} s), driven in the phone host in ${ms} ms: ${reached.join('; ')}`,
+  };
 }
 
 /** Copies the app (node_modules linked) into `copy` and runs prebuild there. */

@@ -1,0 +1,134 @@
+// The phone release bundle itself, driven (check:android, check:ios): the
+// exported JavaScript runs in the phone host (phoneHost.mjs) against a fresh
+// stand-in server, boots to "Login", logs in by date of birth, picks a
+// language, starts the exam, answers, submits and reads the result; then a
+// push notification arrives. Any uncaught error or console.error on the way
+// fails the road.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort, startDevServer } from './lib.mjs';
+import { loadPhone } from './phoneHost.mjs';
+
+/** The name the app registers its root under. */
+export const APP_KEY = 'zevoMobileApp';
+
+/** A demo participant of the stand-in server, logged in by date of birth (the form's default). */
+const PARTICIPANT = { mobile: '9000000001', name: 'Hariom, Asha Verma' };
+
+const PUSH_LIBRARY = 'node_modules/react-native-onesignal/dist/index.js';
+
+/** A notification as the push service's native side hands it over. */
+const NOTIFICATION = {
+  notificationId: 'host-1',
+  title: 'Quiz opens',
+  body: 'The quarter starts today',
+  additionalData: { screen: 'Quiz', quarter: 3 },
+  rawPayload: '{}',
+};
+
+/**
+ * The road, one step after another; each step names what it waits for. The
+ * first that fails ends the road, with what the screen showed.
+ */
+function steps(host) {
+  const seen = [];
+  return [
+    ['boots to "Login"', () => host.waitForText('Login With Date of Birth')],
+    [
+      'logs in by date of birth and reaches "Home" with the language prompt',
+      async () => {
+        host.type('Enter your Mobile Number*', PARTICIPANT.mobile);
+        await host.tap('Submit');
+        await host.waitForText(['Home', 'Quiz', 'Please select language from top']);
+      },
+    ],
+    [
+      'picks "English" and starts the exam',
+      async () => {
+        await host.tap('English');
+        await host.tap('Start Exam');
+        await host.waitForText(['Finish Test', 'Which planet is known as the Red Planet?']);
+      },
+    ],
+    [
+      'answers question 1 and submits',
+      async () => {
+        await host.tap('Mars');
+        await host.waitForText('unAnswered: 19/20');
+        await host.tap('Finish Test');
+        await host.tap('Submit the Quiz');
+        await host.waitForText(['Your Result', PARTICIPANT.name, 'Answered Correctly: 1']);
+      },
+    ],
+    [
+      "a push notification: the app's handlers show it and keep the opened one; its additionalData reaches a handler",
+      async () => {
+        const { OneSignal } = host.moduleExports(PUSH_LIBRARY);
+        OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) =>
+          seen.push(event.getNotification().additionalData),
+        );
+        host.push('onNotificationWillDisplay', NOTIFICATION);
+        host.push('onNotificationClicked', { notification: NOTIFICATION, result: {} });
+        const shown = () =>
+          host.alerts.some(
+            (a) => a.title === NOTIFICATION.title && a.message === NOTIFICATION.body,
+          );
+        await host.waitFor(shown, 'the alert of the notification', { alertsAllowed: true });
+        const kept = () => {
+          const stored = JSON.parse(host.store.get('@notification') ?? 'null');
+          return stored?.title === NOTIFICATION.title && stored?.body === NOTIFICATION.body;
+        };
+        await host.waitFor(kept, 'the opened notification kept', { alertsAllowed: true });
+        if (JSON.stringify(seen[0]) !== JSON.stringify(NOTIFICATION.additionalData)) {
+          throw new Error(
+            `a foreground handler read additionalData ${JSON.stringify(seen[0])}, not ${JSON.stringify(NOTIFICATION.additionalData)}`,
+          );
+        }
+      },
+    ],
+  ];
+}
+
+/**
+ * Drives the plain JavaScript release bundle of `platform`, built for
+ * `builtFor` (the server address baked in), whose requests the host sends
+ * to a stand-in server of its own. Returns how far it got: `reached` (the
+ * steps passed), `failure` (the step that did not, and why) and `ms`.
+ */
+export async function driveRelease(platform, bundleFile, { builtFor, root }) {
+  const started = Date.now();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `phone-road-${platform}-`));
+  const server = await startDevServer({ port: await freePort(), db: path.join(dir, 'db.sqlite') });
+  const host = loadPhone(bundleFile, { platform, servers: { [builtFor]: server.url }, root });
+  const reached = [];
+  let failure = null;
+  try {
+    if (!host.run(APP_KEY)) {
+      failure = {
+        step: `registers "${APP_KEY}"`,
+        error: host.errorLines()[0] ?? 'the bundle ran without registering it',
+        errors: host.errorLines(),
+      };
+    }
+    for (const [name, step] of failure ? [] : steps(host)) {
+      try {
+        await step();
+        if (host.errors.length) throw new Error(host.errorLines()[0]);
+        reached.push(name);
+      } catch (e) {
+        const alerts = host.alerts
+          .filter((a) => !e.message.includes(`"${a.message}"`))
+          .map((a) => `the app's alert: "${a.title}" "${a.message}"`);
+        failure = { step: name, error: e.message, errors: [...host.errorLines(), ...alerts] };
+        break;
+      }
+    }
+  } finally {
+    host.stop();
+    server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return { reached, failure, ms: Date.now() - started, failedIn: host.failedIn };
+}
