@@ -1,5 +1,5 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { useDeferredValue, useState } from 'react';
+import { useDeferredValue, useId, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
@@ -14,7 +14,8 @@ import { useAppUpdates } from './useAppUpdates';
 const EXAM_ROUTE: RouteName = 'ZEVO - Exam';
 const HELP_URL = 'whatsapp://send?phone=' + ZEVO_WHATSAPP_SUPPORT_NUMBER;
 const SHARE_TITLE = 'Share - Quorvale App';
-const HELP_LABEL_ID = 'header-help-label';
+// Not "Back": the registration wizard under the bar has a "Back" button of its own.
+const BACK_LABEL = 'Go back';
 
 /** The message of the share sheet; only Android adds the store link. */
 function shareMessage(): string {
@@ -42,6 +43,8 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
   const { shouldUpdateApp, downloadStatus, startUpdate } = useAppUpdates();
   const [updatePressed, setUpdatePressed] = useState(false);
   const help = route.name !== EXAM_ROUTE;
+  // The bars of the routes below stay in the page, each with its own "Help" line.
+  const helpLabelId = 'header-help-label' + useId();
   // A route opened in place of another ("Login" and "Home" after "Loading...")
   // is put up in one synchronous render; its bar's title comes with it, and
   // the actions, which cost most of the bar, follow in a deferred render that
@@ -66,14 +69,14 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
           <Appbar.Action
             icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
             onPress={navigation.goBack}
-            accessibilityLabel="Back"
+            accessibilityLabel={BACK_LABEL}
             accessibilityLanguage="en-US"
           />
         ) : null}
         <Appbar.Content title={route.name} accessibilityLanguage="en-US" />
         {/* Separate children, not a fragment: the bar lays out its direct children only. */}
         {help ? (
-          <Text nativeID={HELP_LABEL_ID} accessibilityLanguage="en-US">
+          <Text nativeID={helpLabelId} accessibilityLanguage="en-US">
             Help
           </Text>
         ) : null}
@@ -84,7 +87,7 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
             onPress={openHelp}
             accessibilityLabel="Help and support through whatsapp"
             // Only Android reads this; in the browser it would replace the label above.
-            accessibilityLabelledBy={Platform.OS === 'android' ? HELP_LABEL_ID : undefined}
+            accessibilityLabelledBy={Platform.OS === 'android' ? helpLabelId : undefined}
             accessibilityLanguage="en-US"
           />
         ) : null}
