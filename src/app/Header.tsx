@@ -8,6 +8,7 @@ import { openUrl } from '../platform/links';
 import { logDiagnostic } from '../platform/log';
 import { shareText } from '../platform/share';
 import { screenColors } from '../theme';
+import { cappedText } from '../widgets/textScale';
 import type { RouteName } from './routes';
 import { useAppUpdates } from './useAppUpdates';
 
@@ -34,6 +35,25 @@ async function shareApp() {
 }
 
 /**
+ * The route's name, on up to two lines (at 320 points, beside the bar's actions,
+ * "Forgot Password" takes two); the bar grows with it, and a large system font
+ * enlarges it only so far, since the actions beside it leave it no more room.
+ */
+function BarTitle({ name }: { name: string }) {
+  return (
+    <Text
+      variant="titleLarge"
+      numberOfLines={2}
+      accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+      accessibilityLanguage="en-US"
+      {...cappedText}
+    >
+      {name}
+    </Text>
+  );
+}
+
+/**
  * The bar over every route: back action when a previous route exists, the
  * route's name, help through the messaging app, the store update while one is
  * needed, and sharing of the app. On Android a progress bar under it follows
@@ -54,15 +74,15 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
 
   if (!actionsDrawn) {
     return (
-      <Appbar.Header>
-        <Appbar.Content title={route.name} accessibilityLanguage="en-US" />
+      <Appbar.Header style={styles.bar}>
+        <Appbar.Content title={<BarTitle name={route.name} />} />
       </Appbar.Header>
     );
   }
 
   return (
     <>
-      <Appbar.Header>
+      <Appbar.Header style={styles.bar}>
         {back ? (
           // An action with the app's icon rather than Paper's back action, whose
           // glyph the browser announces as an image without a name.
@@ -73,10 +93,10 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
             accessibilityLanguage="en-US"
           />
         ) : null}
-        <Appbar.Content title={route.name} accessibilityLanguage="en-US" />
+        <Appbar.Content title={<BarTitle name={route.name} />} />
         {/* Separate children, not a fragment: the bar lays out its direct children only. */}
         {help ? (
-          <Text nativeID={helpLabelId} accessibilityLanguage="en-US">
+          <Text nativeID={helpLabelId} accessibilityLanguage="en-US" {...cappedText}>
             Help
           </Text>
         ) : null}
@@ -112,5 +132,7 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
 }
 
 const styles = StyleSheet.create({
+  // The toolkit's 64 points at the least, more for a title on two lines.
+  bar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
   progress: { height: 4 },
 });

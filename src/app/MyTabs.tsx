@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,11 +9,13 @@ import { More } from '../screens/info/More';
 import { Profile } from '../screens/info/Profile';
 import { Icon, type IconName } from '../widgets/Icon';
 import type { KeyEvent } from '../widgets/keyPress';
+import { cappedText } from '../widgets/textScale';
 import type { HomeTabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-// The navigator's own 49 points leave the label under the icon a line too short.
+// The navigator's own 49 points leave the label under the icon a line too short;
+// a larger font makes the bar taller still.
 const TAB_BAR_HEIGHT = 58;
 
 // react-native-web hands onKeyDown to the element; the shared View type does not list it.
@@ -30,6 +32,15 @@ function selectTabOnSpace(e: KeyEvent & { target: unknown }) {
   if (e.key !== ' ' || target.getAttribute?.('role') !== 'tab') return;
   e.preventDefault();
   target.click?.();
+}
+
+/** The label under the icon; a large system font enlarges it only so far, as the bar stays low. */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text style={[styles.label, { color }]} {...cappedText}>
+      {children}
+    </Text>
+  );
 }
 
 function icon(name: IconName) {
@@ -51,8 +62,8 @@ export function MyTabs() {
           headerShown: false,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.onSurfaceVariant,
-          tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
-          tabBarLabelStyle: { fontSize: 12 },
+          tabBarStyle: { height: 'auto', minHeight: TAB_BAR_HEIGHT + insets.bottom },
+          tabBarLabel: TabLabel,
         }}
       >
         <Tab.Screen name="Profile" component={Profile} options={{ tabBarIcon: icon('account') }} />
@@ -63,4 +74,7 @@ export function MyTabs() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  label: { fontSize: 12, fontWeight: '500', textAlign: 'center' },
+});

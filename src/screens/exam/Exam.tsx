@@ -303,14 +303,17 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   notice: { textAlign: 'center' },
+  // Timer and count wrap onto two rows when large type leaves no room for both.
   topBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  timer: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  timer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   waiting: { flex: 1, marginRight: 12, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   pill: {
@@ -333,7 +336,9 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
+    gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },

@@ -196,7 +196,9 @@ export function Instruction() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View>
-        <ScrollView horizontal contentContainerStyle={styles.languages}>
+        {/* Wrapped rather than scrolled sideways: a large font or a narrow phone
+            puts the buttons on more rows, each in reach. */}
+        <View style={styles.languages}>
           {arrLanguages.map((language) => (
             <LanguageButton
               key={language}
@@ -206,7 +208,7 @@ export function Instruction() {
               onChoose={chooseLanguage}
             />
           ))}
-        </ScrollView>
+        </View>
       </View>
 
       {questionSet === null ? (
@@ -289,7 +291,13 @@ function LanguageButton({ language, selected, busy, onChoose }: LanguageButtonPr
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  languages: { paddingHorizontal: 8, paddingVertical: 10, gap: 8 },
+  languages: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    gap: 8,
+  },
   // The darker shade: a yellow outline is too faint on white to show an unselected button.
   language: { borderColor: colorCode.darker },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
@@ -298,7 +306,9 @@ const styles = StyleSheet.create({
   instructionsBody: { paddingHorizontal: 12, paddingBottom: 12 },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
+    gap: 8,
     paddingVertical: 12,
   },
   startLabel: { fontSize: 17 },

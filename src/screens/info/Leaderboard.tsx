@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { LeaderboardEntry } from '../../api';
@@ -71,12 +71,8 @@ export function Leaderboard() {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          accessibilityRole="tablist"
-          contentContainerStyle={styles.barContent}
-        >
+        {/* Wrapped rather than scrolled sideways: every group in sight and in reach. */}
+        <View accessibilityRole="tablist" style={styles.barContent}>
           {AGE_GROUPS.map((g) => (
             <GroupSwitch
               key={g.key}
@@ -86,7 +82,7 @@ export function Leaderboard() {
               onPress={onSwitch}
             />
           ))}
-        </ScrollView>
+        </View>
       </View>
       <FlatList
         // Focusable, so that the list can be scrolled from the keyboard: its rows are not.
@@ -164,7 +160,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorCode.darker },
   center: { alignItems: 'center', justifyContent: 'center' },
   bar: { backgroundColor: colorCode.dark, paddingVertical: 8 },
-  barContent: { paddingHorizontal: 4 },
+  barContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4, rowGap: 8 },
   content: { flexGrow: 1 },
   message: { color: screenColors.textOnDark, fontSize: 16, padding: 32, textAlign: 'center' },
   podium: {

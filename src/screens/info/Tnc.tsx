@@ -77,12 +77,8 @@ export function Tnc() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.languageRow}
-        contentContainerStyle={styles.languageRowContent}
-      >
+      {/* Wrapped rather than scrolled sideways: every language in sight and in reach. */}
+      <View style={styles.languageRow}>
         {TNC_HEADS.map((head) => {
           const selected = head.language === language;
           return (
@@ -100,7 +96,7 @@ export function Tnc() {
             </Button>
           );
         })}
-      </ScrollView>
+      </View>
       {page}
     </View>
   );
@@ -108,8 +104,13 @@ export function Tnc() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  languageRow: { flexGrow: 0, flexShrink: 0 },
-  languageRowContent: { paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
+  languageRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    gap: 8,
+  },
   languageButton: { borderColor: colorCode.yellow, borderWidth: 1 },
   body: { fontSize: 17, textAlign: 'center', paddingHorizontal: 16, paddingBottom: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
