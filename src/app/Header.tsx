@@ -8,6 +8,7 @@ import { openUrl } from '../platform/links';
 import { logDiagnostic } from '../platform/log';
 import { shareText } from '../platform/share';
 import { screenColors } from '../theme';
+import { useFontScale } from '../widgets/fontScale';
 import { cappedText } from '../widgets/textScale';
 import type { RouteName } from './routes';
 import { useAppUpdates } from './useAppUpdates';
@@ -17,6 +18,7 @@ const HELP_URL = 'whatsapp://send?phone=' + ZEVO_WHATSAPP_SUPPORT_NUMBER;
 const SHARE_TITLE = 'Share - Quorvale App';
 // Not "Back": the registration wizard under the bar has a "Back" button of its own.
 const BACK_LABEL = 'Go back';
+const COMPACT_SCALE = 1.3;
 
 /** The message of the share sheet; only Android adds the store link. */
 function shareMessage(): string {
@@ -65,6 +67,8 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
   const help = route.name !== EXAM_ROUTE;
   // The bars of the routes below stay in the page, each with its own "Help" line.
   const helpLabelId = 'header-help-label' + useId();
+  // In large type the actions give up their outer margins to leave the title room.
+  const action = useFontScale() >= COMPACT_SCALE ? styles.compactAction : undefined;
   // A route opened in place of another ("Login" and "Home" after "Loading...")
   // is put up in one synchronous render; its bar's title comes with it, and
   // the actions, which cost most of the bar, follow in a deferred render that
@@ -87,6 +91,7 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
           // An action with the app's icon rather than Paper's back action, whose
           // glyph the browser announces as an image without a name.
           <Appbar.Action
+            style={action}
             icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
             onPress={navigation.goBack}
             accessibilityLabel={BACK_LABEL}
@@ -102,6 +107,7 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
         ) : null}
         {help ? (
           <Appbar.Action
+            style={action}
             icon="whatsapp"
             color={screenColors.helpIcon}
             onPress={openHelp}
@@ -113,6 +119,7 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
         ) : null}
         {shouldUpdateApp ? (
           <Appbar.Action
+            style={action}
             icon="cellphone-arrow-down"
             onPress={() => {
               setUpdatePressed(true);
@@ -122,7 +129,12 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
             accessibilityLanguage="en-US"
           />
         ) : null}
-        <Appbar.Action icon="share-variant" onPress={shareApp} accessibilityLabel="Share the app" />
+        <Appbar.Action
+          style={action}
+          icon="share-variant"
+          onPress={shareApp}
+          accessibilityLabel="Share the app"
+        />
       </Appbar.Header>
       {Platform.OS === 'android' && shouldUpdateApp && updatePressed ? (
         <ProgressBar progress={downloadStatus} style={styles.progress} />
@@ -134,5 +146,6 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
 const styles = StyleSheet.create({
   // The toolkit's 64 points at the least, more for a title on two lines.
   bar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
+  compactAction: { marginHorizontal: 0 },
   progress: { height: 4 },
 });

@@ -138,6 +138,8 @@ const CASES: Case[] = [
   ]),
 ];
 
+const REACT_ID = /_r_[0-9a-z]+_$/;
+
 async function drawn(
   build: 'release' | 'library',
   open: () => unknown,
@@ -147,10 +149,15 @@ async function drawn(
   open();
   await act(async () => {});
   await then?.();
-  // A navigator's screens take a new id in every render.
+  // A navigator's screens take a new id in every render, and so does each field's
+  // title line (React's useId, which counts on across renders).
   const json = JSON.parse(
     JSON.stringify(tree(screen.toJSON()), (key, value: unknown) =>
-      key === 'screenId' ? undefined : value,
+      key === 'screenId'
+        ? undefined
+        : typeof value === 'string'
+          ? value.replace(REACT_ID, '')
+          : value,
     ),
   ) as unknown;
   screen.unmount();

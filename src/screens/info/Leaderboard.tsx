@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { LeaderboardEntry } from '../../api';
@@ -7,6 +7,7 @@ import { readLeaderboardEntries } from '../../api/readers/leaderboard';
 import { useLeaderboardQuery } from '../../store/operations';
 import { shownText } from '../../data/values';
 import { colorCode, screenColors } from '../../theme';
+import { useFontScale } from '../../widgets/fontScale';
 import { GroupSwitch } from './GroupSwitch';
 import {
   AGE_GROUPS,
@@ -23,6 +24,9 @@ import { LeaderRow } from './LeaderRow';
 import { Toppers } from './Toppers';
 
 const CROWN = require('../../images/crown-10802.png');
+// Below this many points of width per unit of font scale, three columns cannot hold "100.00%".
+const PODIUM_WIDTH = 300;
+const PLACES_IN_ORDER = [...PODIUM].sort((a, b) => a.index - b.index);
 
 /** What the screen took from the reply when loading ended; null entries: no list in it. */
 type Board = { entries: LeaderboardEntry[] | null };
@@ -119,14 +123,19 @@ const renderRow = ({ item }: { item: LeaderboardEntry }) => (
   </View>
 );
 
-/** Second, first and third side by side; a group of one or two keeps its places. */
+/**
+ * Second, first and third side by side; a group of one or two keeps its places.
+ * In large type the three stand one above the other, first to third.
+ */
 function Podium({ shown }: { shown: readonly LeaderboardEntry[] }) {
+  const { width } = useWindowDimensions();
+  const stacked = width / useFontScale() < PODIUM_WIDTH;
   if (shown.length === 0) return <View style={styles.podiumEmpty} />;
   return (
-    <View style={styles.podium}>
-      {PODIUM.map((place) => {
+    <View style={stacked ? styles.podiumStacked : styles.podium}>
+      {(stacked ? PLACES_IN_ORDER : PODIUM).map((place) => {
         const entry = shown[place.index];
-        if (!entry) return <View key={place.index} style={styles.podiumGap} />;
+        if (!entry) return stacked ? null : <View key={place.index} style={styles.podiumGap} />;
         const name = fullName(entry);
         return (
           <Toppers
@@ -149,6 +158,7 @@ function Podium({ shown }: { shown: readonly LeaderboardEntry[] }) {
             nameColor={place.nameColor}
             pBackgroundColor={place.pBackgroundColor}
             pColor={place.pColor}
+            style={stacked ? styles.stackedPlace : undefined}
           />
         );
       })}
@@ -169,6 +179,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 16,
   },
+  podiumStacked: { paddingHorizontal: 8, paddingTop: 16, gap: 16 },
+  stackedPlace: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   podiumGap: { flex: 1, marginHorizontal: 4 },
   podiumEmpty: { height: 16 },
   panelTop: {

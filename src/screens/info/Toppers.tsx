@@ -1,5 +1,12 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { screenColors } from '../../theme';
@@ -28,12 +35,13 @@ export type ToppersProps = {
   nameColor: string;
   pBackgroundColor: string;
   pColor: string;
+  style?: StyleProp<ViewStyle>;
 };
 
 /** One column of the podium: who, how well, from where, and the tower with the place. */
 export const Toppers = memo(function Toppers(p: ToppersProps) {
   return (
-    <View style={styles.column} testID="toppers">
+    <View style={[styles.column, p.style]} testID="toppers">
       <Text testID="toppers-name" style={[styles.name, { color: p.nameColor }]}>
         {p.name}
       </Text>
