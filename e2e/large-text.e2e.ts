@@ -179,6 +179,8 @@ const ONE_LINE_BY_DESIGN: Record<string, string> = { tnc: '[aria-expanded="false
 
 const SIZES = [
   { name: '320 wide', width: 320, scale: 1 },
+  // Between the two: layouts that change with the font scale change at about here.
+  { name: '360 wide at 150 % text', width: 360, scale: 1.5 },
   { name: '360 wide at 200 % text', width: 360, scale: 2 },
 ];
 
