@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { logDiagnostic } from '../platform/log';
+import { cappedText } from '../widgets/textScale';
 
 type Props = {
   children: ReactNode;
@@ -39,7 +40,7 @@ export class ErrorBoundary extends Component<Props, State> {
         <Text variant="titleMedium" style={styles.text}>
           Something went wrong on this screen.
         </Text>
-        <Button mode="contained" onPress={this.goHome}>
+        <Button {...cappedText} mode="contained" onPress={this.goHome}>
           Back to Home
         </Button>
       </View>

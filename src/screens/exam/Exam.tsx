@@ -29,6 +29,7 @@ import { submitExamData, waitingText, type SendState } from './submission';
 import { useExamCountdown } from './useExamCountdown';
 import { useExamProgress } from './useExamProgress';
 import { useExamSubmission } from './useExamSubmission';
+import { cappedText } from '../../widgets/textScale';
 
 /** Route "ZEVO - Exam": waits for the attempt's question set, then runs the exam on it. */
 export function Exam() {
@@ -57,6 +58,7 @@ function NoQuestionSet() {
         No question set is loaded
       </Text>
       <Button
+        {...cappedText}
         mode="contained"
         onPress={() => {
           holdResume();
@@ -286,6 +288,7 @@ const ExamButtons = memo(function ExamButtons({
       <ActionButton onPress={onFinish}>Finish Test</ActionButton>
       {isLast ? null : (
         <Button
+          {...cappedText}
           mode="contained"
           // The darker shade: white on the lighter one is too faint at this size.
           buttonColor={colorCode.darker}

@@ -30,6 +30,7 @@ import { colorCode, screenColors } from '../../theme';
 import { blockedReason, decideStart, type BlockedReason, type GatingInputs } from './gating';
 import { loadInstructionHtml } from './loadInstructionHtml';
 import { isResumeHeld, releaseResume } from './resumeHold';
+import { cappedText } from '../../widgets/textScale';
 
 // The renderer is large and only needed once a question set is held.
 const InstructionHtml = lazyChunk(loadInstructionHtml);
@@ -233,6 +234,7 @@ export function Instruction() {
           </ScrollView>
           <View style={styles.actions}>
             <Button
+              {...cappedText}
               mode={canStart ? 'contained-tonal' : 'outlined'}
               buttonColor={canStart ? colorCode.yellow : undefined}
               textColor={canStart ? screenColors.textOnYellow : undefined}
@@ -244,6 +246,7 @@ export function Instruction() {
               Start Exam
             </Button>
             <Button
+              {...cappedText}
               mode="outlined"
               icon="refresh"
               buttonColor={colorCode.light}
@@ -276,6 +279,7 @@ type LanguageButtonProps = {
 function LanguageButton({ language, selected, busy, onChoose }: LanguageButtonProps) {
   return (
     <Button
+      {...cappedText}
       mode={selected ? 'contained' : 'outlined'}
       buttonColor={selected ? colorCode.yellow : screenColors.card}
       textColor={selected ? screenColors.textOnYellow : colorCode.darker}

@@ -9,6 +9,7 @@ import { useLoginQuery, useSubmitExamQuery } from '../../store/operations';
 import { useRecordCache } from '../../store/RecordCache';
 import { screenColors } from '../../theme';
 import { greetingOf, resultLines } from './resultText';
+import { cappedText } from '../../widgets/textScale';
 
 /** Route "Result": the marks of the submission just made. */
 export function Result() {
@@ -43,7 +44,7 @@ export function Result() {
           ))}
         </Card.Content>
         <Card.Actions>
-          <Button mode="text" onPress={() => navigation.replace('Home')}>
+          <Button {...cappedText} mode="text" onPress={() => navigation.replace('Home')}>
             Go to Home
           </Button>
         </Card.Actions>

@@ -11,6 +11,7 @@ import {
 } from '../../data/terms';
 import { colorCode, screenColors } from '../../theme';
 import { Accordion, Section } from './Section';
+import { cappedText } from '../../widgets/textScale';
 
 export function Tnc() {
   const [language, setLanguage] = useState<TnCLanguage>(TNC_DEFAULT_LANGUAGE);
@@ -62,7 +63,7 @@ export function Tnc() {
     page = (
       <View style={styles.centre}>
         <Text style={styles.body}>These terms could not be loaded.</Text>
-        <Button mode="outlined" onPress={retry}>
+        <Button {...cappedText} mode="outlined" onPress={retry}>
           Try again
         </Button>
       </View>
@@ -83,6 +84,7 @@ export function Tnc() {
           const selected = head.language === language;
           return (
             <Button
+              {...cappedText}
               key={head.id}
               mode={selected ? 'contained' : 'outlined'}
               buttonColor={selected ? colorCode.yellow : screenColors.card}
