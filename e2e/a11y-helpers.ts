@@ -15,13 +15,13 @@ export const dateDisplay = (page: Page) =>
 /** Paper's floating labels and the stack's transitions animate in JavaScript on the web. */
 export const settle = (page: Page) => page.waitForTimeout(500);
 
-async function home(page: Page) {
+export async function home(page: Page) {
   await loginWithStorage(page, await server.newParticipant());
   await page.goto('/');
   await expect(heading(page, 'Home')).toBeVisible();
 }
 
-async function login(page: Page) {
+export async function login(page: Page) {
   await page.goto('/');
   await expect(heading(page, 'Login')).toBeVisible();
 }
@@ -52,7 +52,7 @@ async function tab(page: Page, name: 'Profile' | 'Quiz' | 'More') {
   await expect(page.getByRole('tab', { name: new RegExp(name), selected: true })).toBeVisible();
 }
 
-async function moreTile(page: Page, tile: string, route: string) {
+export async function moreTile(page: Page, tile: string, route: string) {
   await tab(page, 'More');
   await page.getByText(tile, { exact: true }).filter({ visible: true }).click();
   await expect(heading(page, route)).toBeVisible();

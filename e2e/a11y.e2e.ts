@@ -110,7 +110,7 @@ test.describe('names a screen reader announces', () => {
     await page.goto('/');
     await button(page, 'Dont have an account? Register').click();
     await expect(heading(page, 'Registration')).toBeVisible();
-    for (const name of ['Back', 'Help and support through whatsapp', 'Share the app']) {
+    for (const name of ['Go back', 'Help and support through whatsapp', 'Share the app']) {
       await expect(button(page, name), name).toHaveCount(1);
     }
   });

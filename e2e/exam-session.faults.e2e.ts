@@ -92,7 +92,10 @@ test('a slow "Start Exam", then More → Leaderboard: the exam opens alone, with
   await expect(heading(page, 'Leaderboard')).toBeVisible();
 
   await expect(heading(page, EXAM)).toBeVisible(LATE);
-  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  // Neither the header's back action nor any other way back.
+  for (const back of ['Go back', 'Back']) {
+    await expect(page.getByRole('button', { name: back, exact: true })).toHaveCount(0);
+  }
   // Earlier routes stay in the page, hidden: none is left below the exam.
   for (const below of ['Home', 'Leaderboard']) {
     await expect(

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 function bar(page: Page) {
   return {
     title: (name: string) => page.getByRole('heading', { name, exact: true }),
-    back: page.getByRole('button', { name: 'Back', exact: true }),
+    back: page.getByRole('button', { name: 'Go back', exact: true }),
     help: page.getByRole('button', { name: 'Help and support through whatsapp' }),
     helpText: page.getByText('Help', { exact: true }),
     share: page.getByRole('button', { name: 'Share the app' }),

@@ -64,7 +64,10 @@ test('the wizard reached again by the header\'s back after "Back to login" is on
   await button(page, 'Back to login').click();
   await expect(heading(page, 'Login')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: 'Go back', exact: true })
+    .filter({ visible: true })
+    .click();
   await expect(heading(page, 'Registration')).toBeVisible();
   await expect(page.getByText('Step: 1/4')).toBeVisible();
   await expect(field(page, 'Enter your Mobile Number*')).toHaveValue('6123456789');

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { logDiagnostic } from '../platform/log';
+import { cappedText } from '../widgets/textScale';
 import { retryFailedChunks } from './lazyChunk';
 
 type Props = {
@@ -53,7 +54,7 @@ export class ErrorBoundary extends Component<Props, State> {
         <Text variant="titleMedium" style={styles.text}>
           Something went wrong on this screen.
         </Text>
-        <Button mode="contained" onPress={this.restart}>
+        <Button {...cappedText} mode="contained" onPress={this.restart}>
           {this.props.onGoHome ? 'Back to Home' : 'Try again'}
         </Button>
       </View>

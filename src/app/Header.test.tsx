@@ -51,7 +51,7 @@ async function shownBar(title: string) {
   await act(async () => undefined); // the update check answers
 }
 
-const back = () => screen.queryByLabelText('Back');
+const back = () => screen.queryByLabelText('Go back');
 const HELP_LABEL = 'Help and support through whatsapp';
 /** The help action: Android names it by the "Help" text beside it; it carries its own label. */
 function help() {

@@ -1,5 +1,5 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { useDeferredValue, useState } from 'react';
+import { useDeferredValue, useId, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
@@ -8,13 +8,17 @@ import { openUrl } from '../platform/links';
 import { logDiagnostic } from '../platform/log';
 import { shareText } from '../platform/share';
 import { screenColors } from '../theme';
+import { useFontScale } from '../widgets/fontScale';
+import { cappedText } from '../widgets/textScale';
 import type { RouteName } from './routes';
 import { useAppUpdates } from './useAppUpdates';
 
 const EXAM_ROUTE: RouteName = 'ZEVO - Exam';
 const HELP_URL = 'whatsapp://send?phone=' + ZEVO_WHATSAPP_SUPPORT_NUMBER;
 const SHARE_TITLE = 'Share - Quorvale App';
-const HELP_LABEL_ID = 'header-help-label';
+// Not "Back": the registration wizard under the bar has a "Back" button of its own.
+const BACK_LABEL = 'Go back';
+const COMPACT_SCALE = 1.3;
 
 /** The message of the share sheet; only Android adds the store link. */
 function shareMessage(): string {
@@ -33,6 +37,25 @@ async function shareApp() {
 }
 
 /**
+ * The route's name, on up to two lines (at 320 points, beside the bar's actions,
+ * "Forgot Password" takes two); the bar grows with it, and a large system font
+ * enlarges it only so far, since the actions beside it leave it no more room.
+ */
+function BarTitle({ name }: { name: string }) {
+  return (
+    <Text
+      variant="titleLarge"
+      numberOfLines={2}
+      accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+      accessibilityLanguage="en-US"
+      {...cappedText}
+    >
+      {name}
+    </Text>
+  );
+}
+
+/**
  * The bar over every route: back action when a previous route exists, the
  * route's name, help through the messaging app, the store update while one is
  * needed, and sharing of the app. On Android a progress bar under it follows
@@ -42,6 +65,10 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
   const { shouldUpdateApp, downloadStatus, startUpdate } = useAppUpdates();
   const [updatePressed, setUpdatePressed] = useState(false);
   const help = route.name !== EXAM_ROUTE;
+  // The bars of the routes below stay in the page, each with its own "Help" line.
+  const helpLabelId = 'header-help-label' + useId();
+  // In large type the actions give up their outer margins to leave the title room.
+  const action = useFontScale() >= COMPACT_SCALE ? styles.compactAction : undefined;
   // A route opened in place of another ("Login" and "Home" after "Loading...")
   // is put up in one synchronous render; its bar's title comes with it, and
   // the actions, which cost most of the bar, follow in a deferred render that
@@ -51,45 +78,48 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
 
   if (!actionsDrawn) {
     return (
-      <Appbar.Header>
-        <Appbar.Content title={route.name} accessibilityLanguage="en-US" />
+      <Appbar.Header style={styles.bar}>
+        <Appbar.Content title={<BarTitle name={route.name} />} />
       </Appbar.Header>
     );
   }
 
   return (
     <>
-      <Appbar.Header>
+      <Appbar.Header style={styles.bar}>
         {back ? (
           // An action with the app's icon rather than Paper's back action, whose
           // glyph the browser announces as an image without a name.
           <Appbar.Action
+            style={action}
             icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
             onPress={navigation.goBack}
-            accessibilityLabel="Back"
+            accessibilityLabel={BACK_LABEL}
             accessibilityLanguage="en-US"
           />
         ) : null}
-        <Appbar.Content title={route.name} accessibilityLanguage="en-US" />
+        <Appbar.Content title={<BarTitle name={route.name} />} />
         {/* Separate children, not a fragment: the bar lays out its direct children only. */}
         {help ? (
-          <Text nativeID={HELP_LABEL_ID} accessibilityLanguage="en-US">
+          <Text nativeID={helpLabelId} accessibilityLanguage="en-US" {...cappedText}>
             Help
           </Text>
         ) : null}
         {help ? (
           <Appbar.Action
+            style={action}
             icon="whatsapp"
             color={screenColors.helpIcon}
             onPress={openHelp}
             accessibilityLabel="Help and support through whatsapp"
             // Only Android reads this; in the browser it would replace the label above.
-            accessibilityLabelledBy={Platform.OS === 'android' ? HELP_LABEL_ID : undefined}
+            accessibilityLabelledBy={Platform.OS === 'android' ? helpLabelId : undefined}
             accessibilityLanguage="en-US"
           />
         ) : null}
         {shouldUpdateApp ? (
           <Appbar.Action
+            style={action}
             icon="cellphone-arrow-down"
             onPress={() => {
               setUpdatePressed(true);
@@ -99,7 +129,12 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
             accessibilityLanguage="en-US"
           />
         ) : null}
-        <Appbar.Action icon="share-variant" onPress={shareApp} accessibilityLabel="Share the app" />
+        <Appbar.Action
+          style={action}
+          icon="share-variant"
+          onPress={shareApp}
+          accessibilityLabel="Share the app"
+        />
       </Appbar.Header>
       {Platform.OS === 'android' && shouldUpdateApp && updatePressed ? (
         <ProgressBar progress={downloadStatus} style={styles.progress} />
@@ -109,5 +144,8 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
 }
 
 const styles = StyleSheet.create({
+  // The toolkit's 64 points at the least, more for a title on two lines.
+  bar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
+  compactAction: { marginHorizontal: 0 },
   progress: { height: 4 },
 });

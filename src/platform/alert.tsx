@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useStoreValue, ValueStore } from '../state/valueStore';
 import type { AlertHostComponent, ShowAlert } from './alertTypes';
+import { cappedText } from '../widgets/textScale';
 
 // In the browser react-native-web's Alert does nothing, so alerts are queued
 // here and drawn one at a time by <AlertHost/> as an in-app dialog.
@@ -36,7 +37,9 @@ export const AlertHost: AlertHostComponent = () => {
             </Dialog.Content>
           ) : null}
           <Dialog.Actions>
-            <Button onPress={() => dismiss(alert.id)}>OK</Button>
+            <Button {...cappedText} onPress={() => dismiss(alert.id)}>
+              OK
+            </Button>
           </Dialog.Actions>
         </View>
       </Dialog>

@@ -124,7 +124,7 @@ describe('a start answered after the participant moved on', () => {
     await shown('ZEVO - Exam');
     expect(screen.queryByRole('header', { name: 'Leaderboard' })).toBeNull();
     expect(screen.queryByRole('header', { name: 'Home' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
     expect(await screen.findByText('Question 1?')).toBeTruthy();
   });
 

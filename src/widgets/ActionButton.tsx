@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colorCode, screenColors } from '../theme';
+import { cappedText } from './textScale';
 
 export type ActionButtonProps = {
   children: ReactNode;
@@ -24,7 +25,9 @@ export function ActionButton({
   testID,
 }: ActionButtonProps) {
   return (
+    // The toolkit draws the label on one line: large type enlarges it only so far.
     <Button
+      {...cappedText}
       mode="contained"
       buttonColor={colorCode.yellow}
       textColor={screenColors.textOnYellow}

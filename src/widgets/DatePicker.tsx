@@ -4,6 +4,7 @@ import { Button, Modal, Portal, Text, useTheme, type MD3Theme } from 'react-nati
 import { getDays, getMonths, getYears } from '../data/calendar';
 import { ListPicker } from './ListPicker';
 import { choiceText } from './Select';
+import { cappedText } from './textScale';
 
 export type BoundValue = { value: unknown; onChange: (value: string | number) => void };
 
@@ -47,7 +48,7 @@ export function DatePicker({ visible, hideModal, theme, day, month, year }: Prop
             <Text variant="titleLarge" style={styles.heading}>
               Enter your Date of Birth
             </Text>
-            <Button mode="text" onPress={hideModal}>
+            <Button {...cappedText} mode="text" onPress={hideModal}>
               Save
             </Button>
           </View>

@@ -12,6 +12,7 @@ import { Field } from './Field';
 import type { FieldWidgetProps } from './fieldProps';
 import { useThemeOverride } from './paperTheme';
 import { toFormRules } from './rules';
+import { useOwnId } from './ownId';
 
 /** The fields an `Input` can be bound to: those that hold a text. */
 export type TextFieldPath<T extends FieldValues> = FieldPathByValue<T, string | undefined>;
@@ -31,7 +32,7 @@ export function Input<T extends FieldValues, N extends TextFieldPath<T>>({
   rules,
   shouldUnregister,
   title,
-  nativeID,
+  nativeID: baseId,
   label,
   isLoading = false,
   error = false,
@@ -42,6 +43,7 @@ export function Input<T extends FieldValues, N extends TextFieldPath<T>>({
   style,
   mode = 'flat',
 }: InputProps<T, N>) {
+  const nativeID = useOwnId(baseId);
   const {
     field: { value, onChange, onBlur },
   } = useController({

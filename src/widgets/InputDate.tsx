@@ -22,6 +22,7 @@ import { DatePicker } from './DatePicker';
 import { Field } from './Field';
 import { useThemeOverride } from './paperTheme';
 import { toFormRules, type FieldRules } from './rules';
+import { useOwnId } from './ownId';
 
 export type DateDefault = { year: number; month: number; day: number };
 
@@ -49,13 +50,14 @@ export function InputDate<T extends FieldValues & DateFields>({
   rules,
   shouldUnregister,
   title,
-  nativeID,
+  nativeID: baseId,
   isLoading = false,
   error = false,
   theme,
   style,
   mode = 'flat',
 }: InputDateProps<T>) {
+  const nativeID = useOwnId(baseId);
   const [open, setOpen] = useState(false);
   const part = (part: keyof DateFields) => {
     // T holds the three fields (its constraint says so); TypeScript cannot follow a

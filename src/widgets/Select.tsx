@@ -14,6 +14,7 @@ import { ListPicker, type PickerEntry } from './ListPicker';
 import type { FieldWidgetProps } from './fieldProps';
 import { useThemeOverride } from './paperTheme';
 import { toFormRules } from './rules';
+import { useOwnId } from './ownId';
 
 export type SelectProps<T extends FieldValues, N extends FieldPath<T>> = FieldWidgetProps<T, N> & {
   defaultValue?: FieldPathValue<T, N>;
@@ -35,7 +36,7 @@ export function Select<T extends FieldValues, N extends FieldPath<T>>({
   rules,
   shouldUnregister,
   title,
-  nativeID,
+  nativeID: baseId,
   label,
   isLoading = false,
   error = false,
@@ -45,6 +46,7 @@ export function Select<T extends FieldValues, N extends FieldPath<T>>({
   style,
   mode = 'flat',
 }: SelectProps<T, N>) {
+  const nativeID = useOwnId(baseId);
   const fallbackTheme = useTheme();
   const colors = (theme ?? fallbackTheme).colors;
   const paperTheme = useThemeOverride(theme);

@@ -13,6 +13,7 @@ import { InputDate } from '../../widgets/InputDate';
 import { AccountPicture } from './AccountPicture';
 import { CountryAndMobile } from './CountryAndMobile';
 import { loginBody, type LoginMode, type LoginValues } from './loginBody';
+import { cappedText } from '../../widgets/textScale';
 
 const DEFAULT_DATE = { year: 2000, month: 1, day: 1 };
 const MODE_TEXT: Record<LoginMode, string> = { dob: 'Date of Birth', password: 'Password' };
@@ -94,18 +95,20 @@ const LoginScreen = memo(function LoginScreen({
         </ActionButton>
         {mode === 'password' ? (
           <Button
+            {...cappedText}
             mode="text"
             onPress={() => navigation.navigate('Forgot Password', undefined, { pop: true })}
           >
             Forgot Password?
           </Button>
         ) : null}
-        <Button mode="text" onPress={() => setMode(otherMode)}>
+        <Button {...cappedText} mode="text" onPress={() => setMode(otherMode)}>
           {`Login with ${MODE_TEXT[otherMode]}`}
         </Button>
       </ScrollView>
       <View style={styles.footer}>
         <Button
+          {...cappedText}
           mode="text"
           onPress={() => navigation.navigate('Registration', undefined, { pop: true })}
         >

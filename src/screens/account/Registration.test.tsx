@@ -162,7 +162,7 @@ describe('Registration steps', () => {
     type('Enter your Mobile Number*', '6000000001');
     await press('Back to login');
     expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Go back'));
     await settle();
     expect(screen.getByRole('header', { name: 'Registration' })).toBeOnTheScreen();
     expect(screen.getByText('Step: 1/4')).toBeOnTheScreen();

@@ -25,6 +25,7 @@ import {
   type RegistrationValues,
 } from './registrationBody';
 import { AccountPicture } from './AccountPicture';
+import { cappedText } from '../../widgets/textScale';
 
 const LAST_STEP = 4;
 /** Room left above a field scrolled to, for its title line to show whole. */
@@ -126,6 +127,7 @@ export function Registration() {
       </ScrollView>
       <View style={styles.buttons}>
         <Button
+          {...cappedText}
           mode="outlined"
           onPress={back}
           // The darker shade: the lighter one is too faint on the page at this size.
@@ -148,6 +150,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   title: { marginTop: 12, fontWeight: 'bold' },
   subtitle: { marginBottom: 8 },
-  buttons: { flexDirection: 'row', gap: 12, padding: 12 },
-  button: { flex: 1 },
+  // Side by side in equal shares, each on a row of its own once a label needs more.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 12 },
+  button: { flexGrow: 1, flexBasis: '40%', minWidth: 'auto' },
 });

@@ -151,10 +151,12 @@ const styles = StyleSheet.create({
   // dimgrey: plain grey is too faint on white at this size.
   hint: { color: screenColors.hintText, fontSize: 12, marginBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
+  // At least 40 points round, larger with the number's type.
   circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: 4,
+    borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',
   },

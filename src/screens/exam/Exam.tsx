@@ -25,6 +25,7 @@ import { progressPercent } from './questionText';
 import { submitExamData, waitingText } from './submission';
 import { useExamCountdown } from './useExamCountdown';
 import { useExamProgress } from './useExamProgress';
+import { cappedText } from '../../widgets/textScale';
 
 /** Shown in a second window of the same participant while the first holds the exam. */
 export const OPEN_ELSEWHERE = 'This exam is open in another window.';
@@ -69,6 +70,7 @@ function NoQuestionSet() {
         No question set is loaded
       </Text>
       <Button
+        {...cappedText}
         mode="contained"
         onPress={() => {
           holdResume();
@@ -297,6 +299,7 @@ const ExamButtons = memo(function ExamButtons({
       <ActionButton onPress={onFinish}>Finish Test</ActionButton>
       {isLast ? null : (
         <Button
+          {...cappedText}
           mode="contained"
           // The darker shade: white on the lighter one is too faint at this size.
           buttonColor={colorCode.darker}
@@ -314,14 +317,17 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   notice: { textAlign: 'center' },
+  // Timer and count wrap onto two rows when large type leaves no room for both.
   topBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  timer: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  timer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   waiting: { flex: 1, marginRight: 12, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   pill: {
@@ -344,7 +350,9 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
+    gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },

@@ -27,6 +27,7 @@ import { colorCode, screenColors } from '../../theme';
 import { blockedReason, decideStart, type BlockedReason, type GatingInputs } from './gating';
 import { loadInstructionHtml } from './loadInstructionHtml';
 import { isResumeHeld, releaseResume } from './resumeHold';
+import { cappedText } from '../../widgets/textScale';
 
 // The renderer is large and only needed once a question set is held.
 const InstructionHtml = lazyChunk(loadInstructionHtml);
@@ -188,7 +189,9 @@ export function Instruction() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View>
-        <ScrollView horizontal contentContainerStyle={styles.languages}>
+        {/* Wrapped rather than scrolled sideways: a large font or a narrow phone
+            puts the buttons on more rows, each in reach. */}
+        <View style={styles.languages}>
           {arrLanguages.map((language) => (
             <LanguageButton
               key={language}
@@ -198,7 +201,7 @@ export function Instruction() {
               onChoose={chooseLanguage}
             />
           ))}
-        </ScrollView>
+        </View>
       </View>
 
       {questionSet === null ? (
@@ -223,6 +226,7 @@ export function Instruction() {
           </ScrollView>
           <View style={styles.actions}>
             <Button
+              {...cappedText}
               mode={canStart ? 'contained-tonal' : 'outlined'}
               buttonColor={canStart ? colorCode.yellow : undefined}
               textColor={canStart ? screenColors.textOnYellow : undefined}
@@ -234,6 +238,7 @@ export function Instruction() {
               Start Exam
             </Button>
             <Button
+              {...cappedText}
               mode="outlined"
               icon="refresh"
               buttonColor={colorCode.light}
@@ -266,6 +271,7 @@ type LanguageButtonProps = {
 function LanguageButton({ language, selected, busy, onChoose }: LanguageButtonProps) {
   return (
     <Button
+      {...cappedText}
       mode={selected ? 'contained' : 'outlined'}
       buttonColor={selected ? colorCode.yellow : screenColors.card}
       textColor={selected ? screenColors.textOnYellow : colorCode.darker}
@@ -281,7 +287,13 @@ function LanguageButton({ language, selected, busy, onChoose }: LanguageButtonPr
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  languages: { paddingHorizontal: 8, paddingVertical: 10, gap: 8 },
+  languages: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    gap: 8,
+  },
   // The darker shade: a yellow outline is too faint on white to show an unselected button.
   language: { borderColor: colorCode.darker },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
@@ -290,7 +302,9 @@ const styles = StyleSheet.create({
   instructionsBody: { paddingHorizontal: 12, paddingBottom: 12 },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
+    gap: 8,
     paddingVertical: 12,
   },
   startLabel: { fontSize: 17 },

@@ -11,6 +11,7 @@ import { useLoginQuery, useSubmitExamQuery } from '../../store/operations';
 import { useRecordCache } from '../../store/RecordCache';
 import { screenColors } from '../../theme';
 import { greetingOf, resultLines } from './resultText';
+import { cappedText } from '../../widgets/textScale';
 
 /** Said when the result counts other answers than the app sent last. */
 export const EARLIER_ANSWERS_COUNTED =
@@ -57,7 +58,7 @@ export function Result() {
           ) : null}
         </Card.Content>
         <Card.Actions>
-          <Button mode="text" onPress={() => navigation.replace('Home')}>
+          <Button {...cappedText} mode="text" onPress={() => navigation.replace('Home')}>
             Go to Home
           </Button>
         </Card.Actions>

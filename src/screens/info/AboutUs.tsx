@@ -6,6 +6,7 @@ import { LINK_PROBE_URL, ZEVO_MAGAZINE_SITE_URL } from '../../data/settings';
 import { canOpenUrl, openUrl } from '../../platform/links';
 import { logDiagnostic } from '../../platform/log';
 import { screenColors } from '../../theme';
+import { TextLink } from '../../widgets/TextLink';
 
 const NBSP = '\u00A0';
 
@@ -39,13 +40,13 @@ export function AboutUs() {
         />
         <Card.Content style={styles.content}>
           <Text style={styles.paragraph}>
-            <Text style={link} accessibilityRole="link" onPress={() => linkTo('/Profile')}>
+            <TextLink style={link} onPress={() => linkTo('/Profile')}>
               Quorvale
-            </Text>
+            </TextLink>
             {`${NBSP}is a quarterly online quiz competition for the readers of the monthly magazine Lumedra. It is held four times a year, registration is free of charge, and every question comes from the magazine itself. The terms of the competition are published in eight languages, and prizes are awarded in each of the four age groups: Under 12 years, 13 to 17 years, 18 to 30 years and Above 30 years.${NBSP}`}
-            <Text style={link} accessibilityRole="link" onPress={() => linkTo('/Registration')}>
+            <TextLink style={link} onPress={() => linkTo('/Registration')}>
               Register Now
-            </Text>
+            </TextLink>
           </Text>
           <Text style={styles.paragraph}>
             The questions of each competition come from the last three issues of Lumedra published
@@ -56,13 +57,12 @@ export function AboutUs() {
             {
               'Buy the printed magazine from your newsagent, or read it as an e-magazine on the website of'
             }{' '}
-            <Text
+            <TextLink
               style={[styles.magazine, { color: colors.tertiary }]}
-              accessibilityRole="link"
               onPress={() => void openMagazineSite()}
             >
               Lumedra
-            </Text>
+            </TextLink>
             {'. Taking part in Quorvale is free of charge, but you must register first.'}
           </Text>
         </Card.Content>

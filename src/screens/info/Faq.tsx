@@ -9,7 +9,7 @@ export function Faq() {
     <ScrollView>
       <Section title="Please read the following carefully">
         {FAQ_LIST.map(({ q, a }) => (
-          <Accordion key={q} title={q} titleNumberOfLines={3}>
+          <Accordion key={q} title={q} titleNumberOfLines={0}>
             <Text style={styles.answer}>{a}</Text>
           </Accordion>
         ))}

@@ -1,9 +1,15 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { memo, type ComponentType } from 'react';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colorCode, screenColors } from '../../theme';
+import { pressOnKeys, type OnKeyDown } from '../../widgets/keyPress';
 import type { GroupKey } from './leaderboardGroups';
+
+// react-native-web hands onKeyDown to the element; the shared type does not list it.
+const KeyPressable = Pressable as ComponentType<PressableProps & { onKeyDown?: OnKeyDown }>;
+// The browser's pressable presses a tab on Enter only; Space selects a tab too.
+const SPACE = [' '];
 
 export type GroupSwitchProps = {
   group: GroupKey;
@@ -21,12 +27,14 @@ export const GroupSwitch = memo(function GroupSwitch({
   onPress,
 }: GroupSwitchProps) {
   const selected = group === selectedGroup;
+  const press = () => onPress(group, groupTitle);
   return (
-    <Pressable
+    <KeyPressable
       accessibilityRole="tab"
       aria-selected={selected}
       accessibilityLanguage="en-US"
-      onPress={() => onPress(group, groupTitle)}
+      onPress={press}
+      onKeyDown={pressOnKeys(SPACE, press)}
       style={[styles.switch, selected ? styles.selected : styles.unselected]}
     >
       <Text
@@ -37,7 +45,7 @@ export const GroupSwitch = memo(function GroupSwitch({
       >
         {groupTitle}
       </Text>
-    </Pressable>
+    </KeyPressable>
   );
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { LeaderboardEntry } from '../../api';
@@ -7,6 +7,7 @@ import { readLeaderboardEntries } from '../../api/readers/leaderboard';
 import { useLeaderboardQuery } from '../../store/operations';
 import { shownText } from '../../data/values';
 import { colorCode, screenColors } from '../../theme';
+import { useFontScale } from '../../widgets/fontScale';
 import { GroupSwitch } from './GroupSwitch';
 import {
   AGE_GROUPS,
@@ -23,6 +24,9 @@ import { LeaderRow } from './LeaderRow';
 import { Toppers } from './Toppers';
 
 const CROWN = require('../../images/crown-10802.png');
+// Below this many points of width per unit of font scale, three columns cannot hold "100.00%".
+const PODIUM_WIDTH = 300;
+const PLACES_IN_ORDER = [...PODIUM].sort((a, b) => a.index - b.index);
 
 /** The reply the screen shows and what it took from it; null entries: no list in it. */
 type Board = { record: unknown; entries: LeaderboardEntry[] | null };
@@ -72,12 +76,8 @@ export function Leaderboard() {
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          accessibilityRole="tablist"
-          contentContainerStyle={styles.barContent}
-        >
+        {/* Wrapped rather than scrolled sideways: every group in sight and in reach. */}
+        <View accessibilityRole="tablist" style={styles.barContent}>
           {AGE_GROUPS.map((g) => (
             <GroupSwitch
               key={g.key}
@@ -87,7 +87,7 @@ export function Leaderboard() {
               onPress={onSwitch}
             />
           ))}
-        </ScrollView>
+        </View>
       </View>
       <FlatList
         // Focusable, so that the list can be scrolled from the keyboard: its rows are not.
@@ -126,14 +126,19 @@ const renderRow = ({ item }: { item: LeaderboardEntry }) => (
   </View>
 );
 
-/** Second, first and third side by side; a group of one or two keeps its places. */
+/**
+ * Second, first and third side by side; a group of one or two keeps its places.
+ * In large type the three stand one above the other, first to third.
+ */
 function Podium({ shown }: { shown: readonly LeaderboardEntry[] }) {
+  const { width } = useWindowDimensions();
+  const stacked = width / useFontScale() < PODIUM_WIDTH;
   if (shown.length === 0) return <View style={styles.podiumEmpty} />;
   return (
-    <View style={styles.podium}>
-      {PODIUM.map((place) => {
+    <View style={stacked ? styles.podiumStacked : styles.podium}>
+      {(stacked ? PLACES_IN_ORDER : PODIUM).map((place) => {
         const entry = shown[place.index];
-        if (!entry) return <View key={place.index} style={styles.podiumGap} />;
+        if (!entry) return stacked ? null : <View key={place.index} style={styles.podiumGap} />;
         const name = fullName(entry);
         return (
           <Toppers
@@ -156,6 +161,7 @@ function Podium({ shown }: { shown: readonly LeaderboardEntry[] }) {
             nameColor={place.nameColor}
             pBackgroundColor={place.pBackgroundColor}
             pColor={place.pColor}
+            style={stacked ? styles.stackedPlace : undefined}
           />
         );
       })}
@@ -167,7 +173,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorCode.darker },
   center: { alignItems: 'center', justifyContent: 'center' },
   bar: { backgroundColor: colorCode.dark, paddingVertical: 8 },
-  barContent: { paddingHorizontal: 4 },
+  barContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4, rowGap: 8 },
   content: { flexGrow: 1 },
   message: { color: screenColors.textOnDark, fontSize: 16, padding: 32, textAlign: 'center' },
   podium: {
@@ -176,6 +182,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 16,
   },
+  podiumStacked: { paddingHorizontal: 8, paddingTop: 16, gap: 16 },
+  stackedPlace: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   podiumGap: { flex: 1, marginHorizontal: 4 },
   podiumEmpty: { height: 16 },
   panelTop: {

@@ -1,11 +1,22 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../../app/routes';
 import { askLeaderboard } from '../../store/operations';
 import { doLogout, useRecordCache } from '../../store/RecordCache';
 import { colorCode, screenColors } from '../../theme';
+import { useFontScale } from '../../widgets/fontScale';
 import { Icon, type IconName } from '../../widgets/Icon';
+
+// Below this many points of width per unit of font scale, "Leaderboard" no longer fits half of it.
+const TWO_TILES_WIDTH = 320;
 
 type MenuRoute = 'Leaderboard' | 'TnC' | 'Faq' | 'AboutUs';
 
@@ -27,11 +38,16 @@ export function More() {
     navigation.replace('Login');
   };
 
+  // Two tiles a row while a label's longest word fits half the width; one in large type.
+  const { width } = useWindowDimensions();
+  const tileStyle = width / useFontScale() < TWO_TILES_WIDTH ? styles.wideTile : undefined;
+
   return (
     <ScrollView contentContainerStyle={styles.grid}>
       {MENU.map((item) => (
         <Tile
           key={item.key}
+          style={tileStyle}
           label={item.value}
           icon={item.icon}
           onPress={() => {
@@ -41,19 +57,26 @@ export function More() {
           }}
         />
       ))}
-      <Tile label="Logout" icon="logout-variant" onPress={logout} />
+      <Tile label="Logout" icon="logout-variant" onPress={logout} style={tileStyle} />
     </ScrollView>
   );
 }
 
-function Tile({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
+type TileProps = {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+};
+
+function Tile({ label, icon, onPress, style }: TileProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityLanguage="en-US"
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, style, pressed && styles.pressed]}
     >
       <Icon name={icon} size={56} color={screenColors.textOnDark} />
       <Text style={styles.label}>{label}</Text>
@@ -79,6 +102,7 @@ const styles = StyleSheet.create({
     padding: 12,
     width: '45%',
   },
+  wideTile: { width: '90%' },
   pressed: { opacity: 0.8 },
   // White on the tile colour is readable only as large text (19 px bold and up).
   label: {
@@ -87,5 +111,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginTop: 8,
     textAlign: 'center',
+    // The tile's width: a word longer than it is broken rather than spilt.
+    alignSelf: 'stretch',
   },
 });

@@ -11,7 +11,8 @@ type Props = {
 export function Section({ title, children }: Props) {
   return (
     <List.Section>
-      <List.Subheader style={styles.title} accessibilityRole="header">
+      {/* On as many lines as it takes: the toolkit's one line cuts a title in large type. */}
+      <List.Subheader style={styles.title} accessibilityRole="header" numberOfLines={0}>
         {title}
       </List.Subheader>
       {children}
@@ -21,6 +22,7 @@ export function Section({ title, children }: Props) {
 
 type AccordionProps = {
   title: string;
+  /** 0: on as many lines as the title takes. */
   titleNumberOfLines: number;
   children: ReactNode;
 };

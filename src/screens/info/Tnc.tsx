@@ -11,6 +11,7 @@ import {
 } from '../../data/terms';
 import { colorCode, screenColors } from '../../theme';
 import { Accordion, Section } from './Section';
+import { cappedText } from '../../widgets/textScale';
 
 export function Tnc() {
   const [language, setLanguage] = useState<TnCLanguage>(TNC_DEFAULT_LANGUAGE);
@@ -62,7 +63,7 @@ export function Tnc() {
     page = (
       <View style={styles.centre}>
         <Text style={styles.body}>These terms could not be loaded.</Text>
-        <Button mode="outlined" onPress={retry}>
+        <Button {...cappedText} mode="outlined" onPress={retry}>
           Try again
         </Button>
       </View>
@@ -77,16 +78,13 @@ export function Tnc() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.languageRow}
-        contentContainerStyle={styles.languageRowContent}
-      >
+      {/* Wrapped rather than scrolled sideways: every language in sight and in reach. */}
+      <View style={styles.languageRow}>
         {TNC_HEADS.map((head) => {
           const selected = head.language === language;
           return (
             <Button
+              {...cappedText}
               key={head.id}
               mode={selected ? 'contained' : 'outlined'}
               buttonColor={selected ? colorCode.yellow : screenColors.card}
@@ -100,7 +98,7 @@ export function Tnc() {
             </Button>
           );
         })}
-      </ScrollView>
+      </View>
       {page}
     </View>
   );
@@ -108,8 +106,13 @@ export function Tnc() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  languageRow: { flexGrow: 0, flexShrink: 0 },
-  languageRowContent: { paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
+  languageRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    gap: 8,
+  },
   languageButton: { borderColor: colorCode.yellow, borderWidth: 1 },
   body: { fontSize: 17, textAlign: 'center', paddingHorizontal: 16, paddingBottom: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },

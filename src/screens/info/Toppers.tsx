@@ -1,5 +1,12 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { screenColors } from '../../theme';
@@ -28,13 +35,14 @@ export type ToppersProps = {
   nameColor: string;
   pBackgroundColor: string;
   pColor: string;
+  style?: StyleProp<ViewStyle>;
 };
 
 /** One column of the podium: who, how well, from where, and the tower with the place. */
 export const Toppers = memo(function Toppers(p: ToppersProps) {
   return (
-    <View style={styles.column} testID="toppers">
-      <Text testID="toppers-name" numberOfLines={2} style={[styles.name, { color: p.nameColor }]}>
+    <View style={[styles.column, p.style]} testID="toppers">
+      <Text testID="toppers-name" style={[styles.name, { color: p.nameColor }]}>
         {p.name}
       </Text>
       {p.crown ? (
@@ -43,10 +51,8 @@ export const Toppers = memo(function Toppers(p: ToppersProps) {
       <EntryPicture uri={p.photo} size={p.imgHeight} label={`Picture of ${p.name}`} />
       <Text style={styles.line}>{`Mark - ${p.markObtained}/${p.totalMarks}`}</Text>
       <Text style={styles.line}>{`Ans. - ${p.correctQuestion}/${p.totalQuestion}`}</Text>
-      <Text numberOfLines={1} style={styles.line}>
-        {p.district}
-      </Text>
-      <Text numberOfLines={1} style={styles.line}>{`${p.state} ${p.country}`}</Text>
+      <Text style={styles.line}>{p.district}</Text>
+      <Text style={styles.line}>{`${p.state} ${p.country}`}</Text>
       <View style={[styles.badge, { backgroundColor: p.pBackgroundColor }]}>
         <Text style={[styles.badgeText, { color: p.pColor }]}>{p.percent}</Text>
       </View>
@@ -63,9 +69,21 @@ export const Toppers = memo(function Toppers(p: ToppersProps) {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', marginHorizontal: 4 },
   // Yellow and white on the podium's blues are readable only as large text (19 px bold and up).
-  name: { fontWeight: 'bold', fontSize: 19, textAlign: 'center', marginBottom: 4 },
+  // Texts take the column's width and wrap in it, a long word broken if it must.
+  name: {
+    alignSelf: 'stretch',
+    fontWeight: 'bold',
+    fontSize: 19,
+    textAlign: 'center',
+    marginBottom: 4,
+  },
   crown: { width: 40, height: 32, marginBottom: -6, zIndex: 1 },
-  line: { color: screenColors.textOnDark, fontSize: 11, textAlign: 'center' },
+  line: {
+    alignSelf: 'stretch',
+    color: screenColors.textOnDark,
+    fontSize: 11,
+    textAlign: 'center',
+  },
   badge: { borderRadius: 10, marginVertical: 4, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 19, fontWeight: 'bold' },
   cap: {
