@@ -2,14 +2,12 @@ import {
   ALREADY_SUBMITTED,
   examStep,
   INITIAL_EXAM_STATE,
-  NOT_SENT,
-  NOT_SENT_TITLE,
-  SENT_AGAIN_LATER,
   sendStateOf,
   type ExamEvent,
   type ExamPhase,
   type ExamState,
   type FailureFacts,
+  type SendState,
 } from './examFlow';
 
 const at = (phase: ExamPhase, more: Partial<ExamState> = {}): ExamState => ({
@@ -30,7 +28,8 @@ const REFUSED: FailureFacts = {
 const types = (effects: { type: string }[]) => effects.map((e) => e.type);
 
 describe('what each event does in each state', () => {
-  const table: [string, ExamState, ExamEvent, ExamPhase, string[]][] = [
+  // name, state, event, the phase after, the effects, and what else the state must hold after
+  const table: [string, ExamState, ExamEvent, ExamPhase, string[], Partial<ExamState>?][] = [
     // Starting
     ['a start from nothing', at('idle'), { type: 'start' }, 'starting', ['sendStart']],
     ['a start after a result', at('done'), { type: 'start' }, 'starting', ['sendStart']],
@@ -52,6 +51,7 @@ describe('what each event does in each state', () => {
     ['a resume while starting', at('starting'), { type: 'resume' }, 'starting', []],
     ['a resume while sending', at('submitting'), { type: 'resume' }, 'submitting', []],
     ['the screen opened by itself', at('idle'), { type: 'opened' }, 'running', []],
+    ['the screen opened after a result', at('done'), { type: 'opened' }, 'running', []],
     ['the screen left for want of questions', at('running'), { type: 'left' }, 'idle', []],
     // Submitting
     [
@@ -82,6 +82,7 @@ describe('what each event does in each state', () => {
       { type: 'stranded' },
       'submitting',
       ['cancelRetry', 'sendSubmission'],
+      { unattended: true },
     ],
     ['an open attempt while starting', at('starting'), { type: 'stranded' }, 'starting', []],
     [
@@ -91,13 +92,21 @@ describe('what each event does in each state', () => {
       'done',
       ['endAfterSubmission', 'showResult'],
     ],
-    ['nothing to send', at('submitting'), { type: 'nothingToSend' }, 'running', []],
+    [
+      'nothing to send',
+      at('submitting'),
+      { type: 'nothingToSend' },
+      'running',
+      [],
+      { unattended: false },
+    ],
     [
       'nothing to send without the screen',
       at('submitting', { unattended: true }),
       { type: 'nothingToSend' },
       'idle',
       [],
+      { unattended: false },
     ],
     [
       'a retry due',
@@ -128,6 +137,28 @@ describe('what each event does in each state', () => {
       'waiting',
       ['cancelRetry'],
     ],
+    // A retry is planned again only where one was owed and dropped for the background.
+    [
+      'back from the background while sending',
+      at('submitting', { failures: 1, retrying: true, foreground: false }),
+      { type: 'foreground', foreground: true },
+      'submitting',
+      [],
+    ],
+    [
+      'back from the background after a refusal',
+      at('waiting', { failures: 1, foreground: false }),
+      { type: 'foreground', foreground: true },
+      'waiting',
+      [],
+    ],
+    [
+      'a foreground report while in the foreground',
+      at('waiting', { failures: 1, retrying: true }),
+      { type: 'foreground', foreground: true },
+      'waiting',
+      [],
+    ],
     // The session's end forgets everything
     ['a reset while starting', at('starting'), { type: 'reset' }, 'idle', []],
     [
@@ -138,10 +169,45 @@ describe('what each event does in each state', () => {
       ['cancelRetry'],
     ],
   ];
-  test.each(table)('%s', (_name, state, event, phase, effects) => {
+  test.each(table)('%s', (_name, state, event, phase, effects, after = {}) => {
     const step = examStep(state, event);
     expect(step.state.phase).toBe(phase);
     expect(types(step.effects)).toEqual(effects);
+    expect(step.state).toMatchObject(after);
+  });
+
+  // Replies, timers and screens can report after the state has moved on.
+  test.each<[string, ExamState, ExamEvent]>([
+    ['a start refused during the exam', at('running'), { type: 'startFailed', status: 500 }],
+    [
+      'the screen opened while the answers wait',
+      at('waiting', { failures: 1 }),
+      { type: 'opened' },
+    ],
+    ['the screen left while sending', at('submitting', { sentCount: 2 }), { type: 'left' }],
+    [
+      'a retry due while a press is being sent',
+      at('submitting', { failures: 1, retrying: true }),
+      { type: 'retryDue' },
+    ],
+    [
+      'a body sent after the sending failed',
+      at('waiting', { failures: 1 }),
+      { type: 'sent', count: 3 },
+    ],
+    [
+      'nothing to send while the answers wait',
+      at('waiting', { failures: 1 }),
+      { type: 'nothingToSend' },
+    ],
+    [
+      'an acceptance during the exam',
+      at('running', { sentCount: 2 }),
+      { type: 'submitted', answeredCount: 3 },
+    ],
+    ['a failure during the exam', at('running'), { type: 'submitFailed', failure: NETWORK }],
+  ])('%s changes nothing', (_name, state, event) => {
+    expect(examStep(state, event)).toEqual({ state, effects: [] });
   });
 
   test('a start refused with 409 says the exam was submitted', () => {
@@ -160,14 +226,22 @@ describe('what each event does in each state', () => {
 
 describe('failed submissions', () => {
   const sending = (more: Partial<ExamState> = {}) => at('submitting', more);
-  const table: [string, ExamState, FailureFacts, string[], boolean][] = [
-    // name, state, failure, effects, retrying
-    ['the first failure by itself alerts', sending(), NETWORK, ['alert', 'scheduleRetry'], true],
+  const table: [string, ExamState, FailureFacts, string[], boolean, boolean][] = [
+    // name, state, failure, effects, retrying, may have reached the server
+    [
+      'the first failure by itself alerts',
+      sending(),
+      NETWORK,
+      ['alert', 'scheduleRetry'],
+      true,
+      true,
+    ],
     [
       'a later failure by itself does not',
       sending({ failures: 1 }),
       NETWORK,
       ['scheduleRetry'],
+      true,
       true,
     ],
     [
@@ -176,21 +250,31 @@ describe('failed submissions', () => {
       NETWORK,
       ['alert', 'scheduleRetry'],
       true,
+      true,
     ],
-    ['a refusal alerts and ends the tries', sending({ failures: 3 }), REFUSED, ['alert'], false],
+    [
+      'a refusal alerts and ends the tries',
+      sending({ failures: 3 }),
+      REFUSED,
+      ['alert'],
+      false,
+      false,
+    ],
     [
       'no retry is planned in the background',
       sending({ foreground: false }),
       BUSY,
       ['alert'],
       true,
+      false,
     ],
   ];
-  test.each(table)('%s', (_name, state, failure, effects, retrying) => {
+  test.each(table)('%s', (_name, state, failure, effects, retrying, mayHaveReached) => {
     const step = examStep(state, { type: 'submitFailed', failure });
     expect(step.state.phase).toBe('waiting');
     expect(types(step.effects)).toEqual(effects);
     expect(step.state.retrying).toBe(retrying);
+    expect(step.state.mayHaveReached).toBe(mayHaveReached);
   });
 
   test('once a failure may have reached the server, the words say so until a success', () => {
@@ -208,21 +292,32 @@ describe('failed submissions', () => {
     });
   });
 
+  // The words as the participant reads them.
   test.each<[string, FailureFacts, number, string | null]>([
     [
       'a refusal with the reason',
       REFUSED,
       0,
-      `${NOT_SENT} The server said: "the competition has closed"`,
+      'Your answers could not be sent. The server said: "the competition has closed"',
     ],
     [
       'a refusal without one',
       { ...REFUSED, reason: null },
       0,
-      `${NOT_SENT} The server refused them (403).`,
+      'Your answers could not be sent. The server refused them (403).',
     ],
-    ['a reply without a result', { ...REFUSED, reason: null, status: null }, 0, NOT_SENT],
-    ['the first network failure', NETWORK, 0, SENT_AGAIN_LATER],
+    [
+      'a reply without a result',
+      { ...REFUSED, reason: null, status: null },
+      0,
+      'Your answers could not be sent.',
+    ],
+    [
+      'the first network failure',
+      NETWORK,
+      0,
+      'Your answers may not have reached the server yet; they will be sent again.',
+    ],
     ['a later network failure', NETWORK, 1, null],
   ])('without the exam screen, %s', (_name, failure, failures, message) => {
     const step = examStep(sending({ unattended: true, failures }), {
@@ -231,7 +326,7 @@ describe('failed submissions', () => {
     });
     const alerts = step.effects.filter((e) => e.type === 'alert');
     expect(alerts).toEqual(
-      message === null ? [] : [{ type: 'alert', title: NOT_SENT_TITLE, message }],
+      message === null ? [] : [{ type: 'alert', title: 'Answers not sent', message }],
     );
   });
 });
@@ -242,7 +337,10 @@ describe('the result against what was sent last', () => {
     ['the same count as text', '3', false],
     ['fewer: the server kept an earlier submission', 2, true],
     ['fewer, as text', ' 2 ', true],
+    ['more, in two digits as text', '12', true],
     ['a count that cannot be read', 'two', false],
+    ['a text that only begins with digits', '3 of 3', false],
+    ['a text that only ends with digits', 'all 3', false],
     ['no count', undefined, false],
   ])('%s', (_name, answeredCount, differ) => {
     const sent = examStep(sending3(), { type: 'sent', count: 3 }).state;
@@ -250,5 +348,36 @@ describe('the result against what was sent last', () => {
     expect(done.countsDiffer).toBe(differ);
   });
 
+  test('a result with no body on record is compared with nothing', () => {
+    const sending = examStep(at('idle'), { type: 'stranded' }).state;
+    const done = examStep(sending, { type: 'submitted', answeredCount: 3 }).state;
+    expect(done.countsDiffer).toBe(false);
+  });
+
   const sending3 = () => at('submitting', { failures: 1, mayHaveReached: true });
+});
+
+describe('what the exam screen shows of the sending', () => {
+  const NONE: SendState = {
+    waiting: false,
+    sending: false,
+    nextTryAt: null,
+    mayHaveReached: false,
+  };
+  test.each<[string, ExamState, SendState]>([
+    ['the first submission under way', at('submitting'), { ...NONE, sending: true }],
+    [
+      'a try after a failure under way',
+      at('submitting', { failures: 1 }),
+      { ...NONE, waiting: true, sending: true },
+    ],
+    [
+      'waiting for the next try',
+      at('waiting', { failures: 1 }),
+      { ...NONE, waiting: true, nextTryAt: 500 },
+    ],
+    ['back on the exam with nothing to send', at('running', { failures: 1 }), NONE],
+  ])('%s', (_name, state, shown) => {
+    expect(sendStateOf(state, 500)).toEqual(shown);
+  });
 });

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { nth } from '../testing/nth';
 import {
   attemptSetOf,
   beginAttempt,
   endAfterResult,
   loadPinnedSet,
+  readStoredExam,
   type PinnedSet,
 } from './examSession';
 import { localStore } from './localStore';
@@ -149,5 +151,62 @@ describe('attemptSetOf', () => {
     const found = attemptSetOf(pinned, attemptId, held);
     expect(found?.set.examData.exam_id ?? null).toBe(examId);
     expect(found?.pinned ?? null).toBe(fromPin);
+  });
+});
+
+describe('the open attempt as the owner finds it without the exam screen', () => {
+  const LOGIN = { user_data: { user_id: 7, name: 'Asha' } };
+  const OTHER_LOGIN = { user_data: { user_id: 8, name: 'Ravi' } };
+  const PINNED = { user_exam_attempted_id: 55, questions: ENGLISH };
+  const ANSWERS = [
+    { sr_no: 2, questionid: 10102, answer_id: 4 },
+    { sr_no: 1, questionid: 10101, answer_id: 3 },
+  ];
+  const FOUND = {
+    loginRecord: LOGIN,
+    examStartRecord: JSON.parse(attempt(55)),
+    examData: ENGLISH.exam_data,
+    answers: [nth(ANSWERS, 1), nth(ANSWERS, 0)],
+  };
+  type Held = { login?: unknown; examstartlog?: unknown; examSet?: unknown };
+  const EVERYTHING: Held = { login: LOGIN, examstartlog: JSON.parse(attempt(55)), examSet: PINNED };
+  // name, the cache's records, the store's records, the answers' text, what is found
+  const table: [string, Held, Held, string, unknown][] = [
+    ['after a restart, from the store alone', {}, EVERYTHING, JSON.stringify(ANSWERS), FOUND],
+    [
+      "from the cache while the store's writes are still queued",
+      EVERYTHING,
+      {},
+      JSON.stringify(ANSWERS),
+      FOUND,
+    ],
+    [
+      "the cache's login before an older stored one",
+      { login: LOGIN },
+      { ...EVERYTHING, login: OTHER_LOGIN },
+      JSON.stringify(ANSWERS),
+      FOUND,
+    ],
+    [
+      'answers that cannot be read are none',
+      {},
+      EVERYTHING,
+      '[{"sr_no":',
+      { ...FOUND, answers: [] },
+    ],
+    ['no attempt is none', {}, { ...EVERYTHING, examstartlog: undefined }, '[]', null],
+  ];
+  test.each(table)('%s', async (_name, inCache, inStore, answersText, found) => {
+    const cache = new RecordCache();
+    for (const [key, record] of Object.entries(inCache)) {
+      cache.put(key as keyof Held, record);
+    }
+    await AsyncStorage.multiSet([
+      ['@Answered', answersText],
+      ...Object.entries(inStore).flatMap(([key, record]): [string, string][] =>
+        record === undefined ? [] : [[`@${key}`, JSON.stringify(record)]],
+      ),
+    ]);
+    expect(await readStoredExam(cache)).toEqual(found);
   });
 });
