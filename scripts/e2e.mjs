@@ -59,9 +59,24 @@ try {
       { env },
     );
   }
+  // Every reply the stand-in gave on the browser roads, held to the contract as it left.
+  if (code === 0) code = await reportContractViolations(api.url);
 } finally {
   api.stop();
   await web.close();
   fs.rmSync(tmp, { recursive: true, force: true });
 }
 process.exit(code);
+
+/** 0 when every reply fitted the contract, 1 (with the list) when one did not. */
+async function reportContractViolations(apiUrl) {
+  const res = await fetch(`${apiUrl}/__control/contract-violations`);
+  const { data } = await res.json();
+  if (data.length === 0) {
+    console.log('e2e: every reply of the stand-in on these roads fits contract/openapi.yaml');
+    return 0;
+  }
+  console.error(`e2e: ${data.length} replies did not fit contract/openapi.yaml:`);
+  for (const line of data) console.error(`  ${line}`);
+  return 1;
+}

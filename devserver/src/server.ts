@@ -5,6 +5,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { Competition } from './competition';
+import { contract } from '../../contract/contract';
 import { checkRequestBody } from './contract';
 import type { ApiRequest, Context, Handler, Reply } from './context';
 import { openDatabase } from './db';
@@ -83,8 +84,40 @@ function sendCut(res: ServerResponse, reply: Reply): void {
   res.write(payload.subarray(0, payload.length >> 1), () => res.destroy());
 }
 
+const errorReply = (status: number, message: string, headers = {}): Reply => ({
+  status,
+  body: { error: message },
+  headers,
+});
+
 const sendError = (res: ServerResponse, status: number, message: string, headers = {}) =>
-  send(res, { status, body: { error: message }, headers });
+  send(res, errorReply(status, message, headers));
+
+/** Contract checks kept at most (a broken server would otherwise fill the memory). */
+const MAX_VIOLATIONS = 100;
+
+/** A header of the reply about to be sent; Node adds the Date header itself. */
+function replyHeader(res: ServerResponse, reply: Reply, name: string): string | null {
+  const given = Object.entries(reply.headers ?? {}).find(
+    ([key]) => key.toLowerCase() === name.toLowerCase(),
+  );
+  const value = given?.[1] ?? res.getHeader(name);
+  if (value !== undefined) return String(value);
+  return name.toLowerCase() === 'date' ? new Date().toUTCString() : null;
+}
+
+/** The reply's body as the client will read it. */
+function bodyOf(reply: Reply): { body: unknown; json: boolean } {
+  if (reply.contentType === undefined) return { body: reply.body, json: true };
+  if (!reply.contentType.startsWith('application/json')) return { body: null, json: false };
+  try {
+    return { body: JSON.parse(String(reply.body)) as unknown, json: true };
+  } catch {
+    return { body: null, json: false };
+  }
+}
+
+const pathnameOf = (req: IncomingMessage): string => (req.url ?? '/').split('?')[0] ?? '/';
 
 const BUSY = 'the server is receiving too much at once; please try again shortly';
 
@@ -201,7 +234,32 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     leaderboard: new LeaderboardCache(db, (origin) => leaderboardReply(ctx, origin)),
   };
   const faults = new FaultTable();
-  const control = options.control ? controlHandlers(faults) : null;
+  // With the control routes on (tests), every reply of a contract path is held
+  // to the contract as it leaves; what does not fit is kept for the tests to read.
+  const violations: string[] = [];
+  const control = options.control ? controlHandlers(faults, violations) : null;
+  const checkReply = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    reply: Reply,
+  ) => {
+    if (!control || !API_ROUTES[pathname] || violations.length >= MAX_VIOLATIONS) return;
+    const method = req.method ?? 'GET';
+    let problems: string[];
+    try {
+      problems = contract().checkReply(pathname, method, {
+        status: reply.status,
+        headers: { get: (name) => replyHeader(res, reply, name) },
+        ...bodyOf(reply),
+      });
+    } catch (e) {
+      // A check that cannot be made is told, not turned into the client's 500.
+      problems = [`the reply could not be checked: ${(e as Error).message}`];
+    }
+    for (const problem of problems)
+      violations.push(`${method} ${pathname} ${reply.status}: ${problem}`);
+  };
   const closing = new AbortController();
   let ownUrl = '';
 
@@ -311,6 +369,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       checkRequestBody(pathname, method, body);
     }
     const reply = await api.handler(ctx, apiRequest(body));
+    checkReply(req, res, pathname, reply);
     // The server has done the work (a submission is recorded); the connection
     // breaks while the reply is on its way, as when a phone loses its network just then.
     if (fault?.kind === 'dropReply') return sendCut(res, reply);
@@ -328,7 +387,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     (req, res) => {
       route(req, res).catch((e: unknown) => {
         if (closing.signal.aborted) return;
-        if (e instanceof HttpError) return sendError(res, e.status, e.message, e.headers);
+        if (e instanceof HttpError) {
+          const refusal = errorReply(e.status, e.message, e.headers);
+          checkReply(req, res, pathnameOf(req), refusal);
+          return send(res, refusal);
+        }
         if (!req.complete && req.destroyed) return; // the client went away
         log(`devserver: ${req.method} ${req.url?.split('?')[0]} failed: ${(e as Error).message}`);
         sendError(res, 500, 'internal server error');

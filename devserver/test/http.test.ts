@@ -349,3 +349,32 @@ test('the root answers a HEAD with 204 and a Date header the app may read', asyn
     await api.server.close();
   }
 });
+
+describe('the replies held to the contract as they leave (control routes on)', () => {
+  let api: Client;
+  before(async () => {
+    api = await fresh({ control: true });
+  });
+  after(() => api.server.close());
+
+  test('the roads of a participant leave no reply that does not fit', async () => {
+    assert.equal((await api.post('/api/post/login', loginBody())).status, 200);
+    assert.equal((await api.post('/api/post/login', loginBody({ dob: '1999-1-1' }))).status, 401);
+    assert.equal(
+      (await api.post('/api/post/questions', { user_id: 1, language: 'Klingon' })).status,
+      404,
+    );
+    assert.equal((await api.get('/api/get/globalresults')).status, 200);
+    const { body } = await api.get('/__control/contract-violations');
+    assert.deepEqual(json(body).data, []);
+  });
+
+  test('the list is a control route: without --control there is none', async () => {
+    const plain = await fresh();
+    try {
+      assert.equal((await plain.get('/__control/contract-violations')).status, 404);
+    } finally {
+      await plain.server.close();
+    }
+  });
+});

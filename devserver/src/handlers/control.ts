@@ -12,7 +12,12 @@ import { asObject, finite, id, integer, text } from '../validate';
 // Routes for tests and benchmarks; the server mounts them only with --control
 // and answers them only for loopback clients.
 
-export const controlHandlers = (faults: FaultTable): Record<string, Handler> => ({
+export const controlHandlers = (
+  faults: FaultTable,
+  violations: readonly string[],
+): Record<string, Handler> => ({
+  // The replies that did not fit the contract since the server started.
+  'GET /__control/contract-violations': () => ok({ data: [...violations] }),
   'PUT /__control/faults': (_ctx, req) => {
     const fault = parseFault(req.body);
     faults.set(fault);
