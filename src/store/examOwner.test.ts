@@ -19,6 +19,20 @@ const RESULT = {
   ResponseJSON: { FINAL_RESULTS: { data: { final_results_id: 9, total_qs_answered: 3 } } },
 };
 
+const ANSWERS = [
+  { sr_no: 1, questionid: 10101, answer_id: 3 },
+  { sr_no: 2, questionid: 10102, answer_id: 4 },
+];
+
+/** Attempt 55 of a participant as the store holds it after a restart. */
+const storeOpenAttempt = (answers: unknown[]) =>
+  AsyncStorage.multiSet([
+    ['@login', JSON.stringify({ user_data: { user_id: 7 } })],
+    ['@examstartlog', JSON.stringify(started(55))],
+    ['@examSet', JSON.stringify({ user_exam_attempted_id: 55, questions: set(101) })],
+    ['@Answered', JSON.stringify(answers)],
+  ]);
+
 /** A reply the test lets go when it chooses (after the request has gone out). */
 function heldReply() {
   let release: (reply: Reply) => void = () => {
@@ -81,6 +95,19 @@ describe('starts', () => {
     expect(server.sent(START)).toHaveLength(1);
   });
 
+  test('a start after a result goes out', async () => {
+    const { server, owner, taken } = setup({
+      [START]: { body: started(56) },
+      [SUBMIT]: { body: RESULT },
+    });
+    owner.attachScreen({ buildBody: () => ({ questions: [] }) });
+    owner.submit(true);
+    await waitFor(() => expect(taken).toEqual(['Result']));
+    owner.start({ user_id: 7 }, set(102));
+    await waitFor(() => expect(taken).toEqual(['Result', 'ZEVO - Exam']));
+    expect(server.sent(START)).toHaveLength(1);
+  });
+
   test('an exam screen left for want of questions leaves the start free', async () => {
     const { server, owner } = setup({ [START]: { body: started(55) } });
     owner.resume();
@@ -91,10 +118,6 @@ describe('starts', () => {
 });
 
 describe('an open attempt found when the window has closed is sent without the exam screen', () => {
-  const ANSWERS = [
-    { sr_no: 1, questionid: 10101, answer_id: 3 },
-    { sr_no: 2, questionid: 10102, answer_id: 4 },
-  ];
   // name, the stored answers, the server's reply, routes taken, the alert's message (null: none)
   const table: [string, unknown[], Route, ExamRoute[], string | null][] = [
     ['accepted: the result shows', ANSWERS, { body: RESULT }, ['Result'], null],
@@ -108,12 +131,7 @@ describe('an open attempt found when the window has closed is sent without the e
     ['no answers stored: nothing is sent', [], { body: RESULT }, [], null],
   ];
   test.each(table)('%s', async (_name, answers, reply, routesTaken, message) => {
-    await AsyncStorage.multiSet([
-      ['@login', JSON.stringify({ user_data: { user_id: 7 } })],
-      ['@examstartlog', JSON.stringify(started(55))],
-      ['@examSet', JSON.stringify({ user_exam_attempted_id: 55, questions: set(101) })],
-      ['@Answered', JSON.stringify(answers)],
-    ]);
+    await storeOpenAttempt(answers);
     const { server, owner, taken } = setup({ [SUBMIT]: reply });
     owner.sendStranded(55);
     owner.sendStranded(55);
@@ -128,6 +146,25 @@ describe('an open attempt found when the window has closed is sent without the e
       message === null ? [] : [['Answers not sent', message]],
     );
   });
+});
+
+test('a logout while the stored answers are being read for sending: nothing goes out', async () => {
+  await storeOpenAttempt(ANSWERS);
+  const { server, cache, owner, taken } = setup({ [SUBMIT]: { body: RESULT } });
+  const read = AsyncStorage.getItem;
+  let answerReads = 0;
+  const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key: string) => {
+    // The first read decides whether to send; the second builds the body.
+    if (key === '@Answered' && ++answerReads === 2) doLogout(cache);
+    return read(key);
+  });
+  owner.sendStranded(55);
+  await waitFor(() => expect(answerReads).toBe(2));
+  await replyHandled();
+  spy.mockRestore();
+  expect(server.sent(SUBMIT)).toEqual([]);
+  expect(taken).toEqual([]);
+  expect(owner.flow.get().phase).toBe('idle');
 });
 
 describe('the route goes to the navigation that is there', () => {
