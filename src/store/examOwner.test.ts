@@ -126,7 +126,7 @@ describe('an open attempt found when the window has closed is sent without the e
       ANSWERS,
       { status: 403, body: { message: 'The competition has closed.' } },
       [],
-      'Your answers could not be sent. The competition has closed.',
+      'Your answers could not be sent. The server said: "The competition has closed."',
     ],
     ['no answers stored: nothing is sent', [], { body: RESULT }, [], null],
   ];
