@@ -180,7 +180,12 @@ export function examStep(state: ExamState, event: ExamEvent): ExamStep {
         ],
       };
     case 'resume':
-      if (phase !== 'idle' && phase !== 'running' && phase !== 'done') return keep(state);
+      if (phase === 'starting' || state.unattended) return keep(state);
+      // An exam whose answers wait (or are on their way) is entered as it
+      // stands, so that "Submit the Quiz" is within reach again.
+      if (phase === 'waiting' || phase === 'submitting') {
+        return { state, effects: [{ type: 'openExam' }] };
+      }
       return {
         state: { ...INITIAL_EXAM_STATE, foreground: state.foreground, phase: 'running' },
         effects: [{ type: 'openExam' }],
