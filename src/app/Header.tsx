@@ -101,7 +101,12 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
         <Appbar.Content title={<BarTitle name={route.name} />} />
         {/* Separate children, not a fragment: the bar lays out its direct children only. */}
         {help ? (
-          <Text nativeID={helpLabelId} accessibilityLanguage="en-US" {...cappedText}>
+          <Text
+            nativeID={helpLabelId}
+            accessibilityLanguage="en-US"
+            style={action === undefined ? styles.help : styles.compactHelp}
+            {...cappedText}
+          >
             Help
           </Text>
         ) : null}
@@ -147,5 +152,8 @@ const styles = StyleSheet.create({
   // The toolkit's 64 points at the least, more for a title on two lines.
   bar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
   compactAction: { marginHorizontal: 0 },
+  // A long title would otherwise run into the word on a narrow phone.
+  help: { marginLeft: 8 },
+  compactHelp: { marginLeft: 4 },
   progress: { height: 4 },
 });
