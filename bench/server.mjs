@@ -18,6 +18,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+// This checkout's allocator setting, for whichever server is measured.
+const { withAllocator } = createRequire(import.meta.url)('../devserver/allocator.cjs');
 
 const { values: args } = parseArgs({
   options: {
@@ -84,7 +86,7 @@ async function startServer() {
   const child = spawn(
     process.execPath,
     [...entry, '--port', '0', '--host', '127.0.0.1', '--db', dbFile, '--control'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    { cwd: ROOT, env: withAllocator(process.env), stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise((resolve, reject) => {
     let out = '';
@@ -384,7 +386,7 @@ async function heldBodies(ctx) {
   for (const s of sockets) s.destroy();
   await new Promise((r) => setTimeout(r, 2000));
   const soon = serverMemory();
-  // The garbage collector gives memory back once the server has been quiet a while.
+  // A second look after a longer quiet: what the collector and the allocator give back late.
   await new Promise((r) => setTimeout(r, 13_000));
   const line =
     `held bodies, 2000 of 1 MB less a byte  server memory ${fmt(before)} MB, ` +

@@ -8,5 +8,13 @@ const os = require('node:os');
 
 process.env.UV_THREADPOOL_SIZE ??= String(Math.min(os.availableParallelism(), 1024));
 
+// The server runs a full collection once after a flood of request bodies, so
+// that their memory goes back to the system (see BodyBudget in src/server.ts);
+// this gives it the collector as `node --expose-gc` would.
+if (typeof globalThis.gc !== 'function') {
+  require('node:v8').setFlagsFromString('--expose-gc');
+  globalThis.gc = require('node:vm').runInNewContext('gc');
+}
+
 require('tsx/cjs');
 require('./src/main.ts');

@@ -2,9 +2,12 @@
 import { execFileSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
 import vm from 'node:vm';
+
+const { withAllocator } = createRequire(import.meta.url)('../devserver/allocator.cjs');
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -155,7 +158,10 @@ export async function startDevServer({ port, db, origins, control = false, extra
   if (origins) args.push('--origins', origins);
   if (control) args.push('--control');
   args.push(...extraArgs);
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'inherit', 'inherit'] });
+  const child = spawn(process.execPath, args, {
+    env: withAllocator(process.env),
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {

@@ -121,10 +121,48 @@ const pathnameOf = (req: IncomingMessage): string => (req.url ?? '/').split('?')
 
 const BUSY = 'the server is receiving too much at once; please try again shortly';
 
-/** Body bytes being received, summed over every connection, against a cap. */
+/** Body bytes in flight past which their end counts as the end of a flood. */
+const FLOOD_BYTES = 16 * 1024 * 1024;
+/** Quiet time after a flood before the memory is collected. */
+const AFTER_FLOOD_MS = 1000;
+
+/**
+ * Body bytes being received, summed over every connection, against a cap.
+ * When they fall back to none after a flood, a full collection is run once
+ * (where the collector is exposed, as the launcher does): the chunks of the
+ * flood's bodies are freed then rather than whenever the collector next gets
+ * round to them, and the allocator hands their pages back to the system.
+ */
 class BodyBudget {
-  used = 0;
+  private bytes = 0;
+  private peak = 0;
+  private collect: NodeJS.Timeout | undefined;
   constructor(readonly cap: number) {}
+
+  get used(): number {
+    return this.bytes;
+  }
+
+  take(n: number): void {
+    this.bytes += n;
+    if (this.bytes > this.peak) this.peak = this.bytes;
+    clearTimeout(this.collect);
+  }
+
+  giveBack(n: number): void {
+    this.bytes -= n;
+    if (this.bytes > 0 || this.peak < FLOOD_BYTES) return;
+    clearTimeout(this.collect);
+    this.collect = setTimeout(() => {
+      this.peak = 0;
+      (globalThis as { gc?: () => void }).gc?.();
+    }, AFTER_FLOOD_MS);
+    this.collect.unref();
+  }
+
+  stop(): void {
+    clearTimeout(this.collect);
+  }
 }
 
 /** Reads a JSON body; undefined when the body is empty. */
@@ -144,7 +182,7 @@ function readJson(req: IncomingMessage, budget: BodyBudget): Promise<unknown> {
     let size = 0;
     let held = 0;
     const giveBack = () => {
-      budget.used -= held;
+      budget.giveBack(held);
       held = 0;
     };
     req.on('data', (chunk: Buffer) => {
@@ -152,7 +190,7 @@ function readJson(req: IncomingMessage, budget: BodyBudget): Promise<unknown> {
       if (size <= MAX_BODY) {
         chunks.push(chunk);
         held += chunk.length;
-        budget.used += chunk.length;
+        budget.take(chunk.length);
         if (budget.used > budget.cap) {
           giveBack();
           req.destroy();
@@ -440,6 +478,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     port,
     close: async () => {
       closing.abort();
+      bodies.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       db.close();

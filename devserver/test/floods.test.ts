@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { withAllocator } from '../allocator.cjs';
 import { Client, fresh } from './helpers';
 
 /** Opens a connection from a loopback address and resolves once it is up. */
@@ -96,5 +100,68 @@ describe('floods of connections and bodies', () => {
     assert.ok(closed.every(Boolean), 'a held body outlived the request time-out');
     assert.ok(process.memoryUsage().rss - before < 64 * 1024 * 1024, 'memory stayed up');
     assert.equal(await getFrom(api.server.port, '127.0.0.3', '/api/get/state'), 200);
+  });
+});
+
+describe('memory after a flood of held bodies', () => {
+  const linux = fs.existsSync('/proc/self/status');
+  /** The server's resident memory in MB. */
+  const rss = (pid: number) =>
+    Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
+
+  test('comes back close to what it was before', { skip: !linux && 'needs /proc' }, async (t) => {
+    // Through the launcher, with the allocator setting the server is started with.
+    const child = spawn(
+      process.execPath,
+      ['devserver/start.cjs', '--port', '0', '--db', ':memory:'],
+      {
+        cwd: path.resolve(__dirname, '../..'),
+        env: withAllocator(process.env),
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const sockets: net.Socket[] = [];
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout!.on('data', (c) => {
+          out += c;
+          const address = /listening on (\S+)/.exec(out)?.[1];
+          if (address) resolve(address);
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      const port = Number(new URL(url).port);
+      await sleep(300);
+      const before = rss(child.pid!);
+      const size = 1024 * 1024;
+      const body = Buffer.alloc(size - 1, 0x20);
+      for (let k = 0; k < 200; k++) {
+        const s = await connect(port, `127.0.4.${1 + (k % 100)}`);
+        s.on('data', () => {});
+        s.write(
+          `POST /api/post/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${size}\r\n\r\n`,
+        );
+        s.write(body);
+        sockets.push(s);
+      }
+      await sleep(500);
+      const holding = rss(child.pid!);
+      for (const s of sockets) s.destroy();
+      // Given back within 4 s of quiet (a loaded machine may take longer than the usual 1 to 2 s).
+      let after = rss(child.pid!);
+      for (let look = 0; look < 16 && after - before >= 24; look++) {
+        await sleep(250);
+        after = rss(child.pid!);
+      }
+      const figures = `${before.toFixed(0)} MB before, ${holding.toFixed(0)} holding, ${after.toFixed(0)} after`;
+      t.diagnostic(figures);
+      assert.ok(holding - before > 40, `the flood did not raise the memory: ${figures}`);
+      assert.ok(after - before < 24, `the memory was not given back: ${figures}`);
+    } finally {
+      for (const s of sockets) s.destroy();
+      child.kill('SIGTERM');
+    }
   });
 });
