@@ -38,6 +38,9 @@ function examNavigator(
 ): ExamNavigator {
   return (route) => {
     if (!ref.isReady()) return false;
+    // Already alone on the stack: a second reset would open the screen afresh.
+    const routes = ref.getRootState()?.routes ?? [];
+    if (routes.length === 1 && routes[0]?.name === route) return true;
     ref.reset({ index: 0, routes: [{ name: route }] });
     return true;
   };
