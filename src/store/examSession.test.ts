@@ -187,12 +187,14 @@ describe('the open attempt as the owner finds it without the exam screen', () =>
       JSON.stringify(ANSWERS),
       FOUND,
     ],
+    // Sent as none, they would end the attempt with nothing counted.
+    ['answers that cannot be read: nothing to send', {}, EVERYTHING, '[{"sr_no":', null],
     [
-      'answers that cannot be read are none',
+      'a list with an unreadable entry: the readable ones',
       {},
       EVERYTHING,
-      '[{"sr_no":',
-      { ...FOUND, answers: [] },
+      JSON.stringify([...ANSWERS, { sr_no: 'x' }]),
+      FOUND,
     ],
     ['no attempt is none', {}, { ...EVERYTHING, examstartlog: undefined }, '[]', null],
   ];

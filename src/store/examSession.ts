@@ -146,7 +146,8 @@ export type StoredExam = {
 /**
  * The open attempt as the store and the cache hold it (the records the cache
  * has, the rest from the store): its set's exam data, and the answers as last
- * stored, ascending by number. Null when no attempt with a set is found.
+ * stored, ascending by number. Null when no attempt with a set is found, or
+ * when the stored answers cannot be read.
  */
 export async function readStoredExam(cache: RecordCache): Promise<StoredExam | null> {
   const held = (
@@ -158,12 +159,16 @@ export async function readStoredExam(cache: RecordCache): Promise<StoredExam | n
   const pinned = cache.peek('examSet') ?? (await loadPinnedSet());
   const attemptSet = attemptSetOf(pinned, readAttemptId(examStartRecord), cache.peek('questions'));
   if (attemptSet === null) return null;
-  const { value } = await readStoredAnswers();
-  const { answers } = parseStoredAnswers(value) as { answers?: AnswerEntry[] };
+  // Answers that cannot be read are not "no answers": a submission of an empty
+  // list would end the attempt with nothing counted.
+  const { value, error } = await readStoredAnswers();
+  if (error !== undefined) return null;
+  const stored = parseStoredAnswers(value);
+  if (stored.kind === 'notJson') return null;
   return {
     loginRecord,
     examStartRecord,
     examData: attemptSet.set.examData,
-    answers: answers ?? [],
+    answers: stored.answers,
   };
 }
