@@ -21,10 +21,11 @@ const lockManager = (): LockManager | null =>
  * Locks every window holds it, as before.
  */
 export const useExamLock: UseExamLock = (key: string): ExamLockState => {
-  const [state, setState] = useState<ExamLockState>(() =>
-    lockManager() === null ? 'held' : 'pending',
-  );
+  // Known for one key: while the key changes (the login record still being
+  // read), nothing is held yet.
+  const [known, setKnown] = useState<{ key: string; state: ExamLockState } | null>(null);
   useEffect(() => {
+    const setState = (state: ExamLockState) => setKnown({ key, state });
     const locks = lockManager();
     if (locks === null) return;
     const name = `quorvale-exam:${key}`;
@@ -55,5 +56,6 @@ export const useExamLock: UseExamLock = (key: string): ExamLockState => {
       release();
     };
   }, [key]);
-  return state;
+  if (lockManager() === null) return 'held';
+  return known?.key === key ? known.state : 'pending';
 };

@@ -38,7 +38,8 @@ export function Registration() {
   const stateList = useGetState();
   const districtList = useGetDistrict();
   const registration = useRegistrationMutation();
-  // The registrations this wizard has sent (bodies as text), and whether one succeeded.
+  // The numbers this wizard has sent a registration for (never the body, which
+  // holds the password), and whether one succeeded.
   const sent = useRef(new Set<string>());
   const succeeded = useRef(false);
   // One form for all four steps; fields keep their values while their step is away.
@@ -69,8 +70,9 @@ export function Registration() {
     const body = registrationBody(values);
     // The same registration sent before by this wizard (a second tap while the
     // first was under way): the server's "already registered" is its success.
-    const sentBefore = sent.current.has(JSON.stringify(body));
-    sent.current.add(JSON.stringify(body));
+    const number = `${String(body.country)} ${String(body.mobile)}`;
+    const sentBefore = sent.current.has(number);
+    sent.current.add(number);
     const outcome = await registration.sendAndWait(body);
     // A reply that arrives once the wizard has succeeded has been answered.
     if (succeeded.current) return;

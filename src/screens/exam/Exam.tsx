@@ -38,7 +38,9 @@ export function Exam() {
   const login = useLoginQuery();
   const theme = useTheme();
   // One window at a time works on an exam: a second one waits, writing nothing.
-  const lock = useExamLock(String(readUserData(login.record)?.user_id ?? ''));
+  const lock = useExamLock(
+    login.isLoading ? '' : String(readUserData(login.record)?.user_id ?? ''),
+  );
   if (lock === 'elsewhere') {
     return (
       <View style={[styles.centred, { backgroundColor: theme.colors.background }]}>
