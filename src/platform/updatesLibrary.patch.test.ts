@@ -2,7 +2,7 @@
 // at install: its version comparison and its listener list, over a stand-in
 // of its native module. Both of its builds: the one Node and Jest load (its
 // "main") and the sources the phone bundler takes (its "react-native" entry).
-import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
+import { DeviceEventEmitter, Platform, TurboModuleRegistry } from 'react-native';
 
 const native = {
   setStatusUpdateSubscription: jest.fn(),
@@ -38,7 +38,11 @@ const AVAILABLE = 2;
 
 // Android's store answers with a version code; the library compares it, made
 // into a version, with the installed app's version ("3.1.0" here).
-describe.each(BUILDS)("the library's %s build", (_build, entry) => {
+// The patched parts serve both platforms; the Android side drives them through
+// its native module alone (iOS asks the App Store over the network).
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+onAndroid.each(BUILDS)("the library's %s build", (_build, entry) => {
   test.each([
     [4, true],
     [3, false],
