@@ -77,6 +77,12 @@ function permissive(log, name) {
   });
 }
 
+/** The version the host's phone has installed, as the app store's update library reads it. */
+export const INSTALLED_VERSION = '1.0.0';
+// Android's store update service's availability codes.
+const STORE_UPDATE_NOT_AVAILABLE = 1;
+const STORE_UPDATE_AVAILABLE = 2;
+
 export const WINDOW = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
 
 /** A point inside every view: the stand-in renderer lays each out over the whole window. */
@@ -260,7 +266,7 @@ function storageModule(answered, store) {
 }
 
 /** Native modules whose answers decide which way the app's code goes. */
-function nativeModules({ platform, timers, thrown, alerts, store, push }) {
+function nativeModules({ platform, timers, thrown, alerts, store, push, storeUpdate }) {
   const answered = (cb, ...args) => timers.setTimeout(() => cb(...args), 0);
   const storage = storageModule(answered, store);
   const ios = platform === 'ios';
@@ -380,6 +386,33 @@ function nativeModules({ platform, timers, thrown, alerts, store, push }) {
         };
         alerts.push(alert);
       },
+    },
+    // What the app store's update library reads of the installed app.
+    RNDeviceInfo: { appVersion: INSTALLED_VERSION, buildNumber: '1', bundleId: 'host.app' },
+    // Android's store update service: it has a newer version when the driver
+    // gave one (`storeUpdate.versionCode`), and notes the updates started.
+    SpInAppUpdates: {
+      checkNeedsUpdate: async () =>
+        storeUpdate.versionCode === null
+          ? { updateAvailability: STORE_UPDATE_NOT_AVAILABLE }
+          : {
+              updateAvailability: STORE_UPDATE_AVAILABLE,
+              versionCode: storeUpdate.versionCode,
+              isImmediateUpdateAllowed: true,
+              isFlexibleUpdateAllowed: true,
+              updatePriority: 0,
+            },
+      // The start stays pending (the store's flow is open) until the driver calls `finishStart`.
+      startUpdate: (updateType) =>
+        new Promise((resolve) => {
+          storeUpdate.started.push(updateType);
+          storeUpdate.finishStart = () => timers.setTimeout(resolve, 0);
+        }),
+      setStatusUpdateSubscription: (active) => {
+        storeUpdate.followed = active;
+      },
+      addListener: () => undefined,
+      removeListeners: () => undefined,
     },
     // The push service: the driver sends its events (`onNotificationClicked`, ...).
     OneSignal: new Proxy(
@@ -508,9 +541,15 @@ const firstLine = (e) => (e instanceof Error ? e.message : String(e)).split('\n'
  * `AppRegistry.registerComponent`; `host.run()` then starts the root as the
  * phone does. `servers` maps address prefixes the bundle was built with to
  * the servers that answer them. With a source map beside the bundle, each
- * module that ran is listed by its file (`host.ran`).
+ * module that ran is listed by its file (`host.ran`). `storeVersionCode`:
+ * the version code Android's store offers as an update (none by default);
+ * `host.storeUpdate` notes the updates the app started and whether it follows
+ * their download, and its `finishStart()` ends the pending start.
  */
-export function loadPhone(bundleFile, { platform = 'android', servers = {}, root = '/' } = {}) {
+export function loadPhone(
+  bundleFile,
+  { platform = 'android', servers = {}, root = '/', storeVersionCode = null } = {},
+) {
   const code = fs.readFileSync(bundleFile, 'utf8');
   const mapFile = `${bundleFile}.map`;
   const paths = fs.existsSync(mapFile)
@@ -527,6 +566,12 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
   const requests = [];
   const store = new Map();
   const push = emitterOf();
+  const storeUpdate = {
+    versionCode: storeVersionCode,
+    started: [],
+    followed: false,
+    finishStart: () => undefined,
+  };
   const commitWaiters = new Set();
   let defined = 0;
   let commits = 0;
@@ -578,6 +623,7 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
     alerts,
     store,
     push,
+    storeUpdate,
   });
   // A known module answers what it knows and takes any other call; a module
   // given as null is one the phone lacks (the JavaScript side then keeps its defaults).
@@ -770,6 +816,24 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
   };
   let touchCount = 0;
   const eventCounts = new Map();
+  // A touch's start and end on an element, as a finger's tap.
+  const touch = (target) => {
+    touchCount += 1;
+    const at = (timestamp) => ({
+      identifier: touchCount % 10,
+      locationX: TOUCH_POINT.x,
+      locationY: TOUCH_POINT.y,
+      pageX: TOUCH_POINT.x,
+      pageY: TOUCH_POINT.y,
+      target: target.tag,
+      timestamp,
+      force: 1,
+    });
+    const start = at(performance.now());
+    dispatch(target, 'topTouchStart', { ...start, touches: [start], changedTouches: [start] });
+    const end = at(performance.now() + 50);
+    dispatch(target, 'topTouchEnd', { ...end, touches: [], changedTouches: [end] });
+  };
 
   const host = {
     context,
@@ -777,6 +841,7 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
     alerts,
     requests,
     store,
+    storeUpdate,
     callable,
     /** The bundle's AppRegistry, once it has run that far. */
     get registry() {
@@ -794,6 +859,8 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
       return commits;
     },
     texts,
+    /** Every node of the committed tree. */
+    nodes: () => [...walk(tree.root)].map(({ node }) => node),
     errorLines,
     onCommit(fn) {
       commitWaiters.add(fn);
@@ -841,21 +908,21 @@ export function loadPhone(bundleFile, { platform = 'android', servers = {}, root
       const { ancestors } = textNode(text, index);
       const target = ancestors.at(-1);
       if (!target) throw new Error(`"${text}" has no element to touch`);
-      touchCount += 1;
-      const touch = (timestamp) => ({
-        identifier: touchCount % 10,
-        locationX: TOUCH_POINT.x,
-        locationY: TOUCH_POINT.y,
-        pageX: TOUCH_POINT.x,
-        pageY: TOUCH_POINT.y,
-        target: target.tag,
-        timestamp,
-        force: 1,
-      });
-      const start = touch(performance.now());
-      dispatch(target, 'topTouchStart', { ...start, touches: [start], changedTouches: [start] });
-      const end = touch(performance.now() + 50);
-      dispatch(target, 'topTouchEnd', { ...end, touches: [], changedTouches: [end] });
+      touch(target);
+    },
+    /** A tap on the control named `label` (its accessibility label), as `tap` does on a text. */
+    async tapLabelled(label, { timeoutMs = 15_000 } = {}) {
+      const find = () =>
+        [...walk(tree.root)].find(({ node }) => node.props.accessibilityLabel === label) ?? null;
+      await waitFor(
+        () => {
+          const hit = find();
+          return hit !== null && !isDisabled([...hit.ancestors, hit.node]);
+        },
+        `the control "${label}" to be shown and enabled`,
+        timeoutMs,
+      );
+      touch(find().node);
     },
     /** Types `value` into the first text field after the text `label` on the screen, as a keyboard's change. */
     type(label, value) {

@@ -18,6 +18,12 @@ export const APP_KEY = 'zevoMobileApp';
 const PARTICIPANT = { mobile: '9000000001', name: 'Hariom, Asha Verma' };
 
 const PUSH_LIBRARY = 'node_modules/react-native-onesignal/dist/index.js';
+const DEVICE_EVENTS = 'node_modules/react-native/Libraries/EventEmitter/RCTDeviceEventEmitter.js';
+
+/** The version code Android's store offers (newer than the host's installed version). */
+const STORE_VERSION_CODE = 2;
+/** The store's immediate update, in its numbering. */
+const IMMEDIATE_UPDATE = 1;
 
 /** A notification as the push service's native side hands it over. */
 const NOTIFICATION = {
@@ -29,10 +35,40 @@ const NOTIFICATION = {
 };
 
 /**
+ * Android: the store has a newer version from the start, so the bars offer
+ * the update; the one over the result starts it, follows its download while
+ * the store's flow is open, and drops both once the start has succeeded.
+ * (On iOS the update library asks the App Store over the network.)
+ */
+const storeUpdateStep = (host) => [
+  'the store has a newer version: the bar offers "Update the app", which starts the immediate update and shows its download until the start succeeds',
+  async () => {
+    await host.tapLabelled('Update the app');
+    await host.waitFor(
+      () => host.storeUpdate.started.includes(IMMEDIATE_UPDATE) && host.storeUpdate.followed,
+      'the immediate update started and its download followed',
+    );
+    host.moduleExports(DEVICE_EVENTS).default.emit('in_app_update_status', {
+      bytesDownloaded: '25',
+      totalBytesToDownload: '100',
+      status: '2',
+    });
+    const bar = () => host.nodes().find((n) => n.props.accessibilityRole === 'progressbar') ?? null;
+    await host.waitFor(
+      () => bar()?.props.accessibilityValue?.now === 25,
+      'the progress bar at 25 %',
+    );
+    host.storeUpdate.finishStart();
+    const offered = () => host.nodes().some((n) => n.props.accessibilityLabel === 'Update the app');
+    await host.waitFor(() => !offered() && bar() === null, 'the update action and the bar gone');
+  },
+];
+
+/**
  * The road, one step after another; each step names what it waits for. The
  * first that fails ends the road, with what the screen showed.
  */
-function steps(host) {
+function steps(host, platform) {
   const seen = [];
   return [
     ['boots to "Login"', () => host.waitForText('Login With Date of Birth')],
@@ -62,6 +98,7 @@ function steps(host) {
         await host.waitForText(['Your Result', PARTICIPANT.name, 'Answered Correctly: 1']);
       },
     ],
+    ...(platform === 'android' ? [storeUpdateStep(host)] : []),
     [
       "a push notification: the app's handlers show it and keep the opened one; its additionalData reaches a handler",
       async () => {
@@ -101,7 +138,12 @@ export async function driveRelease(platform, bundleFile, { builtFor, root }) {
   const started = Date.now();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `phone-road-${platform}-`));
   const server = await startDevServer({ port: await freePort(), db: path.join(dir, 'db.sqlite') });
-  const host = loadPhone(bundleFile, { platform, servers: { [builtFor]: server.url }, root });
+  const host = loadPhone(bundleFile, {
+    platform,
+    servers: { [builtFor]: server.url },
+    root,
+    storeVersionCode: platform === 'android' ? STORE_VERSION_CODE : null,
+  });
   const reached = [];
   let failure = null;
   try {
@@ -112,7 +154,7 @@ export async function driveRelease(platform, bundleFile, { builtFor, root }) {
         errors: host.errorLines(),
       };
     }
-    for (const [name, step] of failure ? [] : steps(host)) {
+    for (const [name, step] of failure ? [] : steps(host, platform)) {
       try {
         await step();
         if (host.errors.length) throw new Error(host.errorLines()[0]);

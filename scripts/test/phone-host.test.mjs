@@ -27,7 +27,7 @@ function bundle({ start = '', drawn = '' } = {}) {
       var text = function (t) { return ui.createNode(0, 'RCTRawText', 1, { text: t }, { on: function () {} }); };
       var title = ui.createNode(0, 'RCTText', 1, {}, { on: function () {} });
       ui.appendChild(title, text('Login'));
-      var button = ui.createNode(0, 'RCTView', 1, { accessibilityState: { disabled: state.disabled } }, {
+      var button = ui.createNode(0, 'RCTView', 1, { accessibilityLabel: 'Send the form', accessibilityState: { disabled: state.disabled } }, {
         on: function (type) { if (type === 'topTouchEnd') { state.taps += 1; render(); } },
       });
       ui.appendChild(button, text('Submit'));
@@ -47,6 +47,13 @@ function bundle({ start = '', drawn = '' } = {}) {
               function (e) { state.reply = 'failed: ' + e.message; render(); });
     };
     globalThis.disable = function (on) { state.disabled = on; render(); };
+    globalThis.updateNow = function () {
+      var store = __turboModuleProxy('SpInAppUpdates');
+      store.checkNeedsUpdate().then(function (answer) {
+        state.reply = 'store ' + answer.updateAvailability + ' ' + answer.versionCode; render();
+        return store.startUpdate(1);
+      }).then(function () { state.reply = 'started'; render(); });
+    };
     globalThis.alertNow = function () {
       __turboModuleProxy('DialogManagerAndroid').showAlert(
         { title: 'Login', message: 'User data did not match.', buttonPositive: 'OK' },
@@ -137,6 +144,25 @@ describe("the host's touch, text, alerts, push and network", () => {
     const tapped = host.tap('Submit', { timeoutMs: 300 });
     await assert.rejects(tapped, /"Submit" to be shown and enabled did not come/);
     await assert.rejects(host.tap('Nowhere', { timeoutMs: 100 }), /the screen shows: Login/);
+    await assert.rejects(
+      host.tapLabelled('Send the form', { timeoutMs: 300 }),
+      /the control "Send the form" to be shown and enabled did not come/,
+    );
+    host.context.disable(false);
+    await host.tapLabelled('Send the form');
+    await host.waitForText('taps 2');
+  });
+
+  test("the store's update service offers the version it is given and holds a start open until told", async () => {
+    const host = boot({}, { storeVersionCode: 7 });
+    await host.waitForText('Login');
+    host.context.updateNow();
+    await host.waitForText('reply store 2 7');
+    assert.deepEqual(host.storeUpdate.started, [1]);
+    await host.settle();
+    await host.waitForText('reply store 2 7');
+    host.storeUpdate.finishStart();
+    await host.waitForText('reply started');
   });
 
   test('text goes into the first field after its label', async () => {
