@@ -25,6 +25,9 @@ const runCode = (code: string, fileName: string) =>
     },
   }).outputText;
 
+/** Whether Paper's Babel plugin sends an import of `name` to the module that holds it. */
+export const paperMaps = (name: string): boolean => Object.hasOwn(mappings, name);
+
 /** The names a file takes as values from `react-native-paper`. */
 export function paperImports(code: string, fileName: string): string[] {
   const text = runCode(code, fileName);

@@ -1,6 +1,14 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
-import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+// Paper's light Material 3 theme under the name its Babel plugin maps to the
+// module that holds it: "MD3LightTheme" is only on the package's index, which
+// would bring components the app never draws (avatars, drawers, badges) into
+// the bundle and run them at start.
+import {
+  DefaultTheme as MD3LightTheme,
+  adaptNavigationTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 /** The 23 colour roles the app sets; every other role keeps Paper's light default. */
 export const THEME_COLORS = {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as mdi from '@mdi/js';
 
-import { iconNamesIn, paperIconNames } from '../testing/paperIcons';
+import { iconNamesIn, paperIconNames, paperImports, paperMaps } from '../testing/paperIcons';
 import { ICON_PATHS } from './iconPaths';
 
 const SRC = join(__dirname, '..');
@@ -79,6 +79,18 @@ describe('the browser build draws every icon the app uses', () => {
 });
 
 describe("the icons Paper's own components draw", () => {
+  // The scan follows each name to the module Paper's Babel plugin sends it to.
+  // A name the plugin does not map loads the package's index instead, in the
+  // release build too: components the app never draws, and their icons unseen.
+  test('every name the app takes from Paper is one its plugin maps to a module', () => {
+    const unmapped = sourceFiles(SRC).flatMap((f) =>
+      paperImports(readFileSync(f, 'utf8'), f)
+        .filter((name) => !paperMaps(name))
+        .map((name) => `${name} in ${f.slice(SRC.length + 1)}`),
+    );
+    expect(unmapped).toEqual([]);
+  });
+
   test('the scan finds the names in each form Paper writes them, and none in comments', () => {
     const sample = `
       /** <Appbar.Action icon="magnify" /> */
