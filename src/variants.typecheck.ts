@@ -3,7 +3,6 @@
 // held here to those of its default sibling, both ways: a name missing on
 // either side, or a type that drifted from the shared types file, fails
 // `npm run typecheck`. A new `X.native.ts(x)` gets its line here.
-import type { LoadInstructionHtml } from './screens/exam/loadInstructionHtmlTypes';
 
 /** `true` when each module can stand in for the other; otherwise a type error at its use. */
 type Interchangeable<Default, Native extends Default> = Default extends Native ? true : never;
@@ -45,14 +44,6 @@ export const variantsMatch: true[] = [
   true satisfies Interchangeable<
     typeof import('./data/terms/importers'),
     typeof import('./data/terms/importers.native')
-  >,
-  true satisfies Interchangeable<
-    { loadInstructionHtml: LoadInstructionHtml },
-    typeof import('./screens/exam/loadInstructionHtml')
-  >,
-  true satisfies Interchangeable<
-    { loadInstructionHtml: LoadInstructionHtml },
-    typeof import('./screens/exam/loadInstructionHtml.native')
   >,
   // The browser's icon module also stands in for the icon font's module (a
   // default export, see metro.config.js); phones have no such substitution.

@@ -1,16 +1,8 @@
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { readAttemptId, readQuestionSet, readResultId, readUserData } from '../../api/readers';
-import { lazyChunk } from '../../app/lazyChunk';
 import { clockOffset, now, subscribeClock } from '../../state/clock';
 import { arrLanguages } from '../../data/languages';
 import type { ExamState } from '../../store/examFlow';
@@ -25,12 +17,12 @@ import {
 } from '../../store/operations';
 import { colorCode, screenColors } from '../../theme';
 import { blockedReason, decideStart, type BlockedReason, type GatingInputs } from './gating';
-import { loadInstructionHtml } from './loadInstructionHtml';
+import { InstructionHtml } from './InstructionHtml';
 import { isResumeHeld, releaseResume } from './resumeHold';
 import { cappedText } from '../../widgets/textScale';
 
-// The renderer is large and only needed once a question set is held.
-const InstructionHtml = lazyChunk(loadInstructionHtml);
+/** Space on either side of the instructions. */
+const INSTRUCTIONS_PADDING = 12;
 
 const correctionSeconds = () => Math.round(clockOffset() / 1000);
 
@@ -216,13 +208,11 @@ export function Instruction() {
       ) : (
         <>
           <ScrollView style={styles.instructions} contentContainerStyle={styles.instructionsBody}>
-            <Suspense fallback={<ActivityIndicator />}>
-              <InstructionHtml
-                html={questionSet.instruction}
-                width={width}
-                color={theme.colors.onBackground}
-              />
-            </Suspense>
+            <InstructionHtml
+              html={questionSet.instruction}
+              width={width - 2 * INSTRUCTIONS_PADDING}
+              color={theme.colors.onBackground}
+            />
           </ScrollView>
           <View style={styles.actions}>
             <Button
@@ -299,7 +289,7 @@ const styles = StyleSheet.create({
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
   promptLine: { textAlign: 'center' },
   instructions: { flex: 1 },
-  instructionsBody: { paddingHorizontal: 12, paddingBottom: 12 },
+  instructionsBody: { paddingHorizontal: INSTRUCTIONS_PADDING, paddingBottom: 12 },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',

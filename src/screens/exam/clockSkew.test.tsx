@@ -135,10 +135,7 @@ function shownSeconds(): number | null {
 }
 
 beforeEach(() => {
-  // The HTML renderer warns when it is drawn again within 60 ms by
-  // performance.now(), which the fake clock would start at 0: its first
-  // drawing would look like a hasty second one.
-  jest.useFakeTimers({ doNotFake: ['performance'] });
+  jest.useFakeTimers();
   resetClock();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
