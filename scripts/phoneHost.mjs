@@ -544,11 +544,13 @@ const firstLine = (e) => (e instanceof Error ? e.message : String(e)).split('\n'
  * module that ran is listed by its file (`host.ran`). `storeVersionCode`:
  * the version code Android's store offers as an update (none by default);
  * `host.storeUpdate` notes the updates the app started and whether it follows
- * their download, and its `finishStart()` ends the pending start.
+ * their download, and its `finishStart()` ends the pending start. `store`:
+ * the key-value store's entries at start (an earlier host's `host.store`,
+ * for a restart).
  */
 export function loadPhone(
   bundleFile,
-  { platform = 'android', servers = {}, root = '/', storeVersionCode = null } = {},
+  { platform = 'android', servers = {}, root = '/', storeVersionCode = null, store: stored } = {},
 ) {
   const code = fs.readFileSync(bundleFile, 'utf8');
   const mapFile = `${bundleFile}.map`;
@@ -564,7 +566,8 @@ export function loadPhone(
   const idsByPath = new Map();
   const alerts = [];
   const requests = [];
-  const store = new Map();
+  // The app's key-value store; `stored` is what an earlier run left on the phone.
+  const store = new Map(stored ?? []);
   const push = emitterOf();
   const storeUpdate = {
     versionCode: storeVersionCode,

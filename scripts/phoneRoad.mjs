@@ -1,9 +1,9 @@
 // The phone release bundle itself, driven (check:android, check:ios): the
 // exported JavaScript runs in the phone host (phoneHost.mjs) against a fresh
 // stand-in server, boots to "Login", logs in by date of birth, picks a
-// language, starts the exam, answers, submits and reads the result; then a
-// push notification arrives. Any uncaught error or console.error on the way
-// fails the road.
+// language, starts the exam, answers, is closed and opened again mid-exam,
+// submits and reads the result; then a push notification arrives. Any
+// uncaught error or console.error on the way fails the road.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,12 +64,17 @@ const storeUpdateStep = (host) => [
   },
 ];
 
+const QUESTION_2 = 'What is the largest organ of the human body?';
+
 /**
  * The road, one step after another; each step names what it waits for. The
- * first that fails ends the road, with what the screen showed.
+ * first that fails ends the road, with what the screen showed. `road.host`
+ * is the phone's app as it runs now; `road.restart()` closes it and opens it
+ * again over what it had stored.
  */
-function steps(host, platform) {
+function steps(road, platform) {
   const seen = [];
+  const host = new Proxy({}, { get: (_t, prop) => road.host[prop] });
   return [
     ['boots to "Login"', () => host.waitForText('Login With Date of Birth')],
     [
@@ -89,13 +94,38 @@ function steps(host, platform) {
       },
     ],
     [
-      'answers question 1 and submits',
+      'answers questions 1 and 2',
       async () => {
         await host.tap('Mars');
         await host.waitForText('unAnswered: 19/20');
+        await host.tap('Next');
+        await host.waitForText(QUESTION_2);
+        await host.tap('Skin');
+        await host.waitForText('unAnswered: 18/20');
+        // The app's writes go to the phone's store a moment after the tap.
+        const answered = () => {
+          try {
+            return JSON.parse(host.store.get('@Answered') ?? '[]').length;
+          } catch {
+            return 0;
+          }
+        };
+        await host.waitFor(() => answered() === 2, "both answers in the phone's store");
+      },
+    ],
+    [
+      'closed mid-exam and opened again: the exam comes back at question 2 with both answers',
+      async () => {
+        road.restart();
+        await host.waitForText(['Finish Test', QUESTION_2, 'unAnswered: 18/20']);
+      },
+    ],
+    [
+      'submits and reads the result',
+      async () => {
         await host.tap('Finish Test');
         await host.tap('Submit the Quiz');
-        await host.waitForText(['Your Result', PARTICIPANT.name, 'Answered Correctly: 1']);
+        await host.waitForText(['Your Result', PARTICIPANT.name, 'Answered Correctly: 2']);
       },
     ],
     ...(platform === 'android' ? [storeUpdateStep(host)] : []),
@@ -138,39 +168,51 @@ export async function driveRelease(platform, bundleFile, { builtFor, root }) {
   const started = Date.now();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `phone-road-${platform}-`));
   const server = await startDevServer({ port: await freePort(), db: path.join(dir, 'db.sqlite') });
-  const host = loadPhone(bundleFile, {
-    platform,
-    servers: { [builtFor]: server.url },
-    root,
-    storeVersionCode: platform === 'android' ? STORE_VERSION_CODE : null,
-  });
+  const open = (store) =>
+    loadPhone(bundleFile, {
+      platform,
+      servers: { [builtFor]: server.url },
+      root,
+      storeVersionCode: platform === 'android' ? STORE_VERSION_CODE : null,
+      store,
+    });
+  const road = {
+    host: open(),
+    restart() {
+      // The app's process ends; what it had written to its store stays on the phone.
+      road.host.stop();
+      road.host = open(road.host.store);
+      if (!road.host.run(APP_KEY))
+        throw new Error(`"${APP_KEY}" is not registered after the restart`);
+    },
+  };
   const reached = [];
   let failure = null;
   try {
-    if (!host.run(APP_KEY)) {
+    if (!road.host.run(APP_KEY)) {
       failure = {
         step: `registers "${APP_KEY}"`,
-        error: host.errorLines()[0] ?? 'the bundle ran without registering it',
-        errors: host.errorLines(),
+        error: road.host.errorLines()[0] ?? 'the bundle ran without registering it',
+        errors: road.host.errorLines(),
       };
     }
-    for (const [name, step] of failure ? [] : steps(host, platform)) {
+    for (const [name, step] of failure ? [] : steps(road, platform)) {
       try {
         await step();
-        if (host.errors.length) throw new Error(host.errorLines()[0]);
+        if (road.host.errors.length) throw new Error(road.host.errorLines()[0]);
         reached.push(name);
       } catch (e) {
-        const alerts = host.alerts
+        const alerts = road.host.alerts
           .filter((a) => !e.message.includes(`"${a.message}"`))
           .map((a) => `the app's alert: "${a.title}" "${a.message}"`);
-        failure = { step: name, error: e.message, errors: [...host.errorLines(), ...alerts] };
+        failure = { step: name, error: e.message, errors: [...road.host.errorLines(), ...alerts] };
         break;
       }
     }
   } finally {
-    host.stop();
+    road.host.stop();
     server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  return { reached, failure, ms: Date.now() - started, failedIn: host.failedIn };
+  return { reached, failure, ms: Date.now() - started, failedIn: road.host.failedIn };
 }

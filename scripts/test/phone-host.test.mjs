@@ -153,6 +153,15 @@ describe("the host's touch, text, alerts, push and network", () => {
     await host.waitForText('taps 2');
   });
 
+  test("a host opened over an earlier one's store starts with what it stored, and writes its own copy", () => {
+    const first = boot();
+    first.store.set('@login', '{"user_id":7}');
+    const second = boot({}, { store: first.store });
+    assert.equal(second.store.get('@login'), '{"user_id":7}');
+    second.store.set('@currentQ', '"2"');
+    assert.equal(first.store.has('@currentQ'), false);
+  });
+
   test("the store's update service offers the version it is given and holds a start open until told", async () => {
     const host = boot({}, { storeVersionCode: 7 });
     await host.waitForText('Login');
