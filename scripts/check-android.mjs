@@ -28,6 +28,8 @@ const REMOVED = [
 
 // Where an app keeps data (credential- and device-protected storage): the data
 // extraction rules must exclude each from cloud backup and device transfer.
+// Listed here on their own, not taken from the config plugin, so that a domain
+// the plugin leaves out fails the check.
 const DATA_DOMAINS = [
   'root',
   'file',

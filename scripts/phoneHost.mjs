@@ -78,7 +78,7 @@ function permissive(log, name) {
 }
 
 /** The version the host's phone has installed, as the app store's update library reads it. */
-export const INSTALLED_VERSION = '1.0.0';
+const INSTALLED_VERSION = '1.0.0';
 // Android's store update service's availability codes.
 const STORE_UPDATE_NOT_AVAILABLE = 1;
 const STORE_UPDATE_AVAILABLE = 2;
