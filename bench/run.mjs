@@ -214,13 +214,24 @@ try {
   ];
   const gzipGate = { ratioAtMost: 1.45 };
   const eagerGate = { ratioAtMost: 1.35 };
-  const phoneSizeNames = PHONES.flatMap(([platform, label]) => [
-    [`${label} bundle (Hermes)`, { info: 'info: no target on raw bytes' }],
-    [
-      `${label} bundle (Hermes, gzip)`,
-      platform === 'android' ? gzipGate : { info: 'info: the gate is on Android' },
-    ],
-  ]);
+  // For information, Android built without Expo's tree shaking, against the
+  // floor built alike: the release builds' variables trade bytes for modules
+  // run at start (tree shaking keeps a module's imports from being deferred
+  // when it depends on one with side effects, as nearly every module does).
+  const plainInfo = { info: 'info: ratio to the floor built alike' };
+  const plainGzipName = 'Android bundle (Hermes, gzip), export without tree shaking';
+  const plainEagerName =
+    'modules run before the first screen (Android), export without tree shaking';
+  const phoneSizeNames = [
+    ...PHONES.flatMap(([platform, label]) => [
+      [`${label} bundle (Hermes)`, { info: 'info: no target on raw bytes' }],
+      [
+        `${label} bundle (Hermes, gzip)`,
+        platform === 'android' ? gzipGate : { info: 'info: the gate is on Android' },
+      ],
+    ]),
+    [plainGzipName, plainInfo],
+  ];
   await step('phone', phoneSizeNames, async () => {
     const dirs = { app: out('app-phone'), floor: out('floor-phone') };
     await exportPhone(null, dirs.app, { platforms: ['android', 'ios'], logFile });
@@ -250,12 +261,31 @@ try {
       );
       details[`bundle-${platform}`] = { app, floor };
     }
+    const plain = {};
+    for (const [side, project] of [
+      ['app', null],
+      ['floor', floorProject],
+    ]) {
+      const dir = out(`${side}-phone-plain`);
+      await exportPhone(project, dir, { platforms: ['android'], treeShaking: false, logFile });
+      plain[side] = gzipSize(phoneBundle(dir, 'android').file);
+    }
+    figures.push(
+      figure({
+        name: plainGzipName,
+        unit: 'KB',
+        app: kb(plain.app),
+        baseline: kb(plain.floor),
+        check: plainInfo,
+        note: 'EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 for both',
+      }),
+    );
   });
 
-  const eagerNames = PHONES.map(([, label]) => [
-    `modules run before the first screen (${label})`,
-    eagerGate,
-  ]);
+  const eagerNames = [
+    ...PHONES.map(([, label]) => [`modules run before the first screen (${label})`, eagerGate]),
+    [plainEagerName, plainInfo],
+  ];
   await step('phone', eagerNames, async () => {
     const runs = {};
     for (const [side, project] of [
@@ -305,6 +335,34 @@ try {
         }),
       );
     }
+    const plain = {};
+    for (const [side, project, appKey] of [
+      ['app', null, APP_KEY],
+      ['floor', floorProject, 'floor'],
+    ]) {
+      const dir = out(`${side}-phone-js-plain`);
+      await exportPhone(project, dir, {
+        platforms: ['android'],
+        plain: true,
+        treeShaking: false,
+        logFile,
+      });
+      const { file } = phoneBundle(dir, 'android', { bytecode: false });
+      plain[side] = await eagerModules(file, { appKey, until: 'Submit', root: ROOT });
+    }
+    details.phoneStartupPlain = plain;
+    const unreached = ['app', 'floor'].find((side) => plain[side].firstScreen === null);
+    figures.push(
+      unreached
+        ? notMeasured(plainEagerName, `the ${unreached} did not reach its first screen`, plainInfo)
+        : figure({
+            name: plainEagerName,
+            app: plain.app.modules.length,
+            baseline: plain.floor.modules.length,
+            check: plainInfo,
+            note: 'EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 for both',
+          }),
+    );
   });
 
   const examNeeded = ['choice', 'growth', 'tick', 'heap', 'storage'].some((n) => only.has(n));

@@ -6,7 +6,9 @@ import 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppRegistry, Platform, StyleSheet, View } from 'react-native';
-import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
+// DefaultTheme (Paper's MD3 light theme) by the name Paper's Babel plugin maps,
+// as the app takes it: the unmapped MD3LightTheme would load Paper's whole index.
+import { Button, DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
@@ -23,7 +25,7 @@ function Floor() {
 
 function Root() {
   return (
-    <PaperProvider theme={MD3LightTheme}>
+    <PaperProvider theme={DefaultTheme}>
       <SafeAreaProvider>
         <NavigationContainer>
           <Stack.Navigator>
