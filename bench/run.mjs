@@ -219,6 +219,17 @@ try {
   // run at start (tree shaking keeps a module's imports from being deferred
   // when it depends on one with side effects, as nearly every module does).
   const plainInfo = { info: 'info: ratio to the floor built alike' };
+  // An information line that cannot be taken is listed as such, without
+  // touching the gated figures its step has already taken.
+  const infoFigure = async (name, take) => {
+    try {
+      figures.push(await take());
+    } catch (e) {
+      figures.push(
+        notMeasured(name, e instanceof Error ? e.message.split('\n')[0] : String(e), plainInfo),
+      );
+    }
+  };
   const plainGzipName = 'Android bundle (Hermes, gzip), export without tree shaking';
   const plainEagerName =
     'modules run before the first screen (Android), export without tree shaking';
@@ -261,25 +272,25 @@ try {
       );
       details[`bundle-${platform}`] = { app, floor };
     }
-    const plain = {};
-    for (const [side, project] of [
-      ['app', null],
-      ['floor', floorProject],
-    ]) {
-      const dir = out(`${side}-phone-plain`);
-      await exportPhone(project, dir, { platforms: ['android'], treeShaking: false, logFile });
-      plain[side] = gzipSize(phoneBundle(dir, 'android').file);
-    }
-    figures.push(
-      figure({
+    await infoFigure(plainGzipName, async () => {
+      const plain = {};
+      for (const [side, project] of [
+        ['app', null],
+        ['floor', floorProject],
+      ]) {
+        const dir = out(`${side}-phone-plain`);
+        await exportPhone(project, dir, { platforms: ['android'], treeShaking: false, logFile });
+        plain[side] = gzipSize(phoneBundle(dir, 'android').file);
+      }
+      return figure({
         name: plainGzipName,
         unit: 'KB',
         app: kb(plain.app),
         baseline: kb(plain.floor),
         check: plainInfo,
         note: 'EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 for both',
-      }),
-    );
+      });
+    });
   });
 
   const eagerNames = [
@@ -335,34 +346,33 @@ try {
         }),
       );
     }
-    const plain = {};
-    for (const [side, project, appKey] of [
-      ['app', null, APP_KEY],
-      ['floor', floorProject, 'floor'],
-    ]) {
-      const dir = out(`${side}-phone-js-plain`);
-      await exportPhone(project, dir, {
-        platforms: ['android'],
-        plain: true,
-        treeShaking: false,
-        logFile,
+    await infoFigure(plainEagerName, async () => {
+      const plain = {};
+      for (const [side, project, appKey] of [
+        ['app', null, APP_KEY],
+        ['floor', floorProject, 'floor'],
+      ]) {
+        const dir = out(`${side}-phone-js-plain`);
+        await exportPhone(project, dir, {
+          platforms: ['android'],
+          plain: true,
+          treeShaking: false,
+          logFile,
+        });
+        const { file } = phoneBundle(dir, 'android', { bytecode: false });
+        plain[side] = await eagerModules(file, { appKey, until: 'Submit', root: ROOT });
+      }
+      details.phoneStartupPlain = plain;
+      const unreached = ['app', 'floor'].find((side) => plain[side].firstScreen === null);
+      if (unreached) throw new Error(`the ${unreached} did not reach its first screen`);
+      return figure({
+        name: plainEagerName,
+        app: plain.app.modules.length,
+        baseline: plain.floor.modules.length,
+        check: plainInfo,
+        note: 'EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 for both',
       });
-      const { file } = phoneBundle(dir, 'android', { bytecode: false });
-      plain[side] = await eagerModules(file, { appKey, until: 'Submit', root: ROOT });
-    }
-    details.phoneStartupPlain = plain;
-    const unreached = ['app', 'floor'].find((side) => plain[side].firstScreen === null);
-    figures.push(
-      unreached
-        ? notMeasured(plainEagerName, `the ${unreached} did not reach its first screen`, plainInfo)
-        : figure({
-            name: plainEagerName,
-            app: plain.app.modules.length,
-            baseline: plain.floor.modules.length,
-            check: plainInfo,
-            note: 'EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 for both',
-          }),
-    );
+    });
   });
 
   const examNeeded = ['choice', 'growth', 'tick', 'heap', 'storage'].some((n) => only.has(n));
