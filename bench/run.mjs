@@ -96,6 +96,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+/** The first line of what went wrong, for a figure's note. */
+const reasonOf = (e) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
+
 /** Runs one group of figures; a failure marks its figures as not measured. */
 async function step(name, fallbackNames, fn) {
   if (!only.has(name)) return;
@@ -104,8 +107,7 @@ async function step(name, fallbackNames, fn) {
   try {
     await fn();
   } catch (e) {
-    const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
-    for (const [n, check] of fallbackNames) figures.push(notMeasured(n, why, check));
+    for (const [n, check] of fallbackNames) figures.push(notMeasured(n, reasonOf(e), check));
   }
   log(`${name} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
@@ -225,9 +227,7 @@ try {
     try {
       figures.push(await take());
     } catch (e) {
-      figures.push(
-        notMeasured(name, e instanceof Error ? e.message.split('\n')[0] : String(e), plainInfo),
-      );
+      figures.push(notMeasured(name, reasonOf(e), plainInfo));
     }
   };
   const plainGzipName = 'Android bundle (Hermes, gzip), export without tree shaking';
