@@ -165,6 +165,38 @@ describe('Login: the outcome', () => {
     expect(JSON.parse((await AsyncStorage.getItem('@login')) ?? 'null')).toEqual(RECORD);
   });
 
+  // The links stay active while the request is under way; the reply then ends
+  // Login, not the screen the participant went to.
+  test.each([
+    ['Dont have an account? Register', 'Registration', false],
+    ['Forgot Password?', 'Forgot Password', true],
+  ])(
+    'success after "%s" was followed: that screen stays, over Home in place of Login',
+    async (link, screenName, passwordMode) => {
+      let answer: (r: { body: unknown }) => void = () => undefined;
+      await openLogin({
+        [LOGIN]: () => new Promise((r) => (answer = r)),
+        '/api/get/state': { body: { data: [] } },
+        '/api/get/district': { body: { data: [] } },
+      });
+      if (passwordMode) {
+        await press('Login with Password');
+        type('Enter your Password', 'secret');
+      }
+      type('Enter your Mobile Number*', '9000000001');
+      await press('Submit');
+      await press(link);
+      expect(screen.getByRole('header', { name: screenName })).toBeOnTheScreen();
+      await act(async () => answer({ body: RECORD }));
+      await settle();
+      expect(screen.getByRole('header', { name: screenName })).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Go back'));
+      await settle();
+      expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Go back')).toBeNull();
+    },
+  );
+
   test.each([
     ['a refusal', { status: 401, body: { error: 'no match' } } as Route, LOGIN_FAILED],
     [

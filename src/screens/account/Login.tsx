@@ -1,3 +1,4 @@
+import { StackActions, useRoute } from '@react-navigation/native';
 import { memo, useState } from 'react';
 import { useForm, useFormState, type Control, type UseFormHandleSubmit } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -37,6 +38,7 @@ const LoginScreen = memo(function LoginScreen({
 }) {
   const theme = useTheme();
   const navigation = useAppNavigation();
+  const route = useRoute();
   const login = useLoginMutation();
   const [mode, setMode] = useState<LoginMode>('dob');
   const { errors } = useFormState({ control });
@@ -45,8 +47,16 @@ const LoginScreen = memo(function LoginScreen({
 
   const submit = handleSubmit(async (values) => {
     const outcome = await login.sendAndWait(loginBody(values, mode));
-    if (outcome.ok) navigation.replace('Home');
-    else showAlert('Login', outcome.failure.message);
+    if (outcome.ok) {
+      // The links stay active while the request is under way: the reply takes
+      // the place of this route, not of a screen the participant went to
+      // meanwhile, so that Home never leads back here.
+      navigation.dispatch({
+        ...StackActions.replace('Home'),
+        source: route.key,
+        target: navigation.getState().key,
+      });
+    } else showAlert('Login', outcome.failure.message);
   });
 
   return (
