@@ -1,10 +1,11 @@
 import {
   useNavigation,
+  useRoute,
   type LinkingOptions,
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 export type HomeTabParamList = {
   Profile: undefined;
@@ -46,6 +47,19 @@ export function useAppNavigation(): AppNavigation {
     wrapped.navigate = navigate as AppNavigation['navigate'];
     return wrapped;
   }, [navigation]);
+}
+
+/**
+ * Whether the calling screen's route is still on the stack: a reply that lands
+ * after the participant left the screen moves no screen of theirs.
+ */
+export function useStillOnStack(): () => boolean {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  return useCallback(
+    () => navigation.getState()?.routes.some((r) => r.key === key) ?? false,
+    [navigation, key],
+  );
 }
 
 /**

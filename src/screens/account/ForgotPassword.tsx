@@ -2,7 +2,7 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useAppNavigation } from '../../app/routes';
+import { useAppNavigation, useStillOnStack } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useForgotPasswordMutation } from '../../store/operations';
 import { ActionButton } from '../../widgets/ActionButton';
@@ -12,6 +12,7 @@ import { forgotPasswordBody, type ForgotPasswordValues } from './loginBody';
 export function ForgotPassword() {
   const theme = useTheme();
   const navigation = useAppNavigation();
+  const stillOnStack = useStillOnStack();
   const forgot = useForgotPasswordMutation();
   const {
     control,
@@ -24,8 +25,12 @@ export function ForgotPassword() {
     const outcome = await forgot.sendAndWait(forgotPasswordBody(values));
     if (outcome.ok) {
       showAlert('Login credentials sent to your registered mobile number');
-      // Back to the login route below, which keeps its mode and values (pushes one if absent).
-      navigation.navigate('Login', undefined, { pop: true });
+      // Back to the login route below, which keeps its mode and values (pushes
+      // one if absent); a participant who has left this screen meanwhile stays
+      // where they went.
+      if (stillOnStack()) {
+        navigation.navigate('Login', undefined, { pop: true });
+      }
     } else {
       showAlert('Forgot Password', outcome.failure.message);
     }

@@ -244,6 +244,62 @@ describe('ForgotPassword', () => {
     expect(screen.getByText('Login With Password')).toBeOnTheScreen();
   });
 
+  // A reply that lands after the participant left the screen still tells them
+  // the SMS went out, but moves no screen: not away from the form they are
+  // filling in, not from Home to a Login over it.
+  test.each([
+    [
+      'the registration wizard opened',
+      async () => {
+        await press('Dont have an account? Register');
+        type('Enter your Mobile Number*', '9000000002');
+      },
+      'Registration',
+    ],
+    [
+      'a login made',
+      async () => {
+        type('Enter your Mobile Number*', '9000000001');
+        type('Enter your Password', 'secret');
+        await press('Submit');
+      },
+      'Home',
+    ],
+  ])(
+    'a late success after leaving, then %s: the alert, and no move',
+    async (_what, then, shown) => {
+      let answer: (r: { body: unknown }) => void = () => undefined;
+      fakeServer({
+        [FORGOT]: () => new Promise((r) => (answer = r)),
+        [LOGIN]: { body: RECORD },
+        '/api/get/state': { body: { data: [] } },
+        '/api/get/district': { body: { data: [] } },
+      });
+      renderWithApp({ initialRoute: 'Login' });
+      await settle();
+      await press('Login with Password');
+      await press('Forgot Password?');
+      type('Enter your Mobile Number*', '9000000001');
+      await press('Submit');
+      fireEvent.press(screen.getByLabelText('Go back'));
+      await settle();
+      await then();
+      expect(screen.getByRole('header', { name: shown })).toBeOnTheScreen();
+      await act(async () => answer({ body: { status: 200 } }));
+      await settle();
+      expect(alert).toHaveBeenCalledWith(
+        'Login credentials sent to your registered mobile number',
+        undefined,
+      );
+      expect(screen.getByRole('header', { name: shown })).toBeOnTheScreen();
+      if (shown === 'Registration') {
+        expect(screen.getByLabelText('Enter your Mobile Number*').props.value).toBe('9000000002');
+      } else {
+        expect(screen.queryByLabelText('Go back')).toBeNull();
+      }
+    },
+  );
+
   test('a refusal shows the "Forgot Password" alert and keeps the values', async () => {
     await openForgot({ status: 404, body: { error: 'unknown number' } });
     choose(screen.getByLabelText('Country*'), 'Albania');

@@ -4,7 +4,7 @@ import { useForm, useFormState, type Control, type UseFormHandleSubmit } from 'r
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { useAppNavigation } from '../../app/routes';
+import { useAppNavigation, useStillOnStack } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useLoginMutation } from '../../store/operations';
 import { ActionButton } from '../../widgets/ActionButton';
@@ -39,6 +39,7 @@ const LoginScreen = memo(function LoginScreen({
   const theme = useTheme();
   const navigation = useAppNavigation();
   const route = useRoute();
+  const stillOnStack = useStillOnStack();
   const login = useLoginMutation();
   const [mode, setMode] = useState<LoginMode>('dob');
   const { errors } = useFormState({ control });
@@ -51,6 +52,7 @@ const LoginScreen = memo(function LoginScreen({
       // The links stay active while the request is under way: the reply takes
       // the place of this route, not of a screen the participant went to
       // meanwhile, so that Home never leads back here.
+      if (!stillOnStack()) return;
       navigation.dispatch({
         ...StackActions.replace('Home'),
         source: route.key,

@@ -302,6 +302,26 @@ describe('Registration request', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
   });
+
+  test('a success that lands after the participant left and logged in moves no screen', async () => {
+    let answer: (r: { body: unknown }) => void = () => undefined;
+    await openWizard({
+      [REGISTER]: () => new Promise((r) => (answer = r)),
+      '/api/post/login': { body: { status: 200, user_data: { user_id: 7, name: 'Asha' } } },
+    });
+    await reach(4);
+    fill(4);
+    await press('Register');
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await settle();
+    type('Enter your Mobile Number*', '6000000001');
+    await press('Submit');
+    expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    await act(async () => answer({ body: { status: 200, user_id: 9 } }));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Go back')).toBeNull();
+  });
 });
 
 describe('Registration lists', () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { readRegistration } from '../../api/readers/registration';
-import { useAppNavigation } from '../../app/routes';
+import { useAppNavigation, useStillOnStack } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useGetDistrict, useGetState, useRegistrationMutation } from '../../store/operations';
 import { colorCode } from '../../theme';
@@ -34,6 +34,7 @@ const FIELD_MARGIN = 8;
 export function Registration() {
   const theme = useTheme();
   const navigation = useAppNavigation();
+  const stillOnStack = useStillOnStack();
   const [step, setStep] = useState(1);
   const stateList = useGetState();
   const districtList = useGetDistrict();
@@ -83,7 +84,8 @@ export function Registration() {
     const read = readRegistration(outcome.reply);
     if (read.registered || (read.alreadyRegistered && sentBefore)) {
       succeeded.current = true;
-      navigation.navigate('Login', undefined, { pop: true });
+      // Not when the participant has left the wizard meanwhile.
+      if (stillOnStack()) navigation.navigate('Login', undefined, { pop: true });
     } else showAlert('error in registration', read.message ?? 'something went wrong');
   };
   // A field in error may lie below the fold (step 4 is taller than a small
