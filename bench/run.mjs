@@ -217,9 +217,8 @@ try {
   const gzipGate = { ratioAtMost: 1.45 };
   const eagerGate = { ratioAtMost: 1.35 };
   // For information, Android built without Expo's tree shaking, against the
-  // floor built alike: the release builds' variables trade bytes for modules
-  // run at start (tree shaking keeps a module's imports from being deferred
-  // when it depends on one with side effects, as nearly every module does).
+  // floor built alike: what the release builds' variables change in bytes and
+  // in modules run at start.
   const plainInfo = { info: 'info: ratio to the floor built alike' };
   // An information line that cannot be taken is listed as such, without
   // touching the gated figures its step has already taken.
