@@ -4,7 +4,6 @@ import { createElement, startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { unstable_forceFrameRate } from 'scheduler';
 
-import { probeServerClock } from './src/api/request';
 import { App } from './src/app/App';
 import { APP_NAME } from './src/app/appName';
 import { setupNotifications } from './src/app/notifications';
@@ -15,7 +14,6 @@ import { loadIconFont } from './src/widgets/Icon';
 // Once per program, before the root first shows.
 const cache = new RecordCache();
 setupNotifications();
-void probeServerClock();
 loadIconFont();
 
 function Root() {

@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderWithApp, TAB_ROLE } from '../testing/render';
+import { fakeServer } from '../testing/testServer';
 
 const LOGIN = { user_data: { user_id: 7, name: 'Asha' } };
 
@@ -26,6 +27,20 @@ describe('start routing', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('store broke'));
     renderWithApp();
     expect(await screen.findByRole('header', { name: 'Login' })).toBeTruthy();
+  });
+
+  // The server's clock is asked only when an exam may resume without a request.
+  test.each([
+    ['a stored login', 'Home', 1, JSON.stringify(LOGIN)],
+    ['no stored login', 'Login', 0, null],
+  ])('%s: "%s" and %i clock probe', async (_what, route, probes, stored) => {
+    const server = fakeServer({});
+    if (stored !== null) await AsyncStorage.setItem('@login', stored);
+    renderWithApp();
+    expect(await screen.findByRole('header', { name: route })).toBeTruthy();
+    await act(async () => undefined);
+    const heads = server.fetch.mock.calls.filter(([, init]) => init?.method === 'HEAD');
+    expect(heads).toHaveLength(probes);
   });
 
   test('the login record is in the cache before "Home" first shows', async () => {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import { probeServerClock } from '../api/request';
 import { localStore } from '../store/localStore';
 import { askLoginRecord, useLoginQuery } from '../store/operations';
 import { useRecordCache } from '../store/RecordCache';
@@ -24,6 +25,9 @@ export function LoadingScreen() {
     askLoginRecord(cache);
     void localStore.get('@login').then(({ value }) => {
       if (!live) return;
+      // With a login stored, the exam may resume without a request, so the
+      // server's clock is asked now; without one, the login's own reply sets it.
+      if (value !== null) void probeServerClock();
       // The read answers within the task that ran this screen's effects; the
       // route change, a synchronous render, gets a task of its own instead of
       // lengthening that one.
