@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Participant } from './fixtures';
+import { expect, loginWithStorage, test, type Participant } from './fixtures';
+import { startEnglishExam } from './reliability-helpers';
+import { submitFromPanel } from './session-helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const dateDisplay = (page: Page) =>
@@ -136,5 +138,49 @@ test.describe('forgot password', () => {
     await expectAlert(page, 'Forgot Password', /Too many tries for now\. .* contact \+\d+/);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(heading(page, 'Forgot Password')).toBeVisible();
+  });
+});
+
+// "Login" can be reached while someone is logged in: More, AboutUs, "Register
+// Now", then "Back to login".
+test.describe('a login while another participant is logged in', () => {
+  test("the one who logs in sees none of the other's records", async ({ page, server }) => {
+    const a = await server.newParticipant({ name: 'Alpha' });
+    const b = await server.newParticipant({ name: 'Beta' });
+    await loginWithStorage(page, a);
+    await startEnglishExam(page);
+    await submitFromPanel(page, 0);
+    await button(page, 'Go to Home').click();
+
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByText('AboutUs', { exact: true }).filter({ visible: true }).click();
+    await page.getByRole('link', { name: 'Register Now' }).click();
+    await button(page, 'Back to login').click();
+    await expect(heading(page, 'Login')).toBeVisible();
+    await field(page, 'Enter your Mobile Number*').fill(b.mobile);
+    await toPasswordMode(page);
+    await field(page, 'Enter your Password').fill(b.password);
+    await button(page, 'Submit').click();
+    await expect(heading(page, 'Home')).toBeVisible();
+
+    const submitted = page.getByText('Your exam has already been submitted.').filter({
+      visible: true,
+    });
+    await button(page, 'English').click();
+    await expect(button(page, 'Start Exam')).toBeEnabled();
+    await expect(submitted).toHaveCount(0);
+    const stored = await page.evaluate(() => Object.keys(localStorage).sort());
+    expect(stored).not.toContain('@submitExam');
+    expect(stored).not.toContain('@examstartlog');
+
+    // The routes the first participant left below show the second one's records too.
+    for (const below of ['Registration', 'AboutUs', 'Home']) {
+      await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+      await expect(heading(page, below)).toBeVisible();
+    }
+    await page.getByRole('tab', { name: /Quiz/ }).click();
+    await button(page, 'English').click();
+    await expect(button(page, 'Start Exam')).toBeEnabled();
+    await expect(submitted).toHaveCount(0);
   });
 });

@@ -8,6 +8,7 @@ import { doLogin, doLogout, RecordCache, RecordCacheProvider } from './RecordCac
 
 const ASHA = { user_data: { user_id: 11, name: 'Asha' } };
 const RAVI = { user_data: { user_id: 12, name: 'Ravi' } };
+const RESULT = { ResponseJSON: { FINAL_RESULTS: { data: { final_results_id: 9 } } } };
 
 function setup() {
   const cache = new RecordCache();
@@ -91,6 +92,33 @@ describe('doLogin and doLogout', () => {
     await waitFor(async () =>
       expect(await AsyncStorage.getItem('@login')).toBe(JSON.stringify(ASHA)),
     );
+  });
+
+  // A login can happen while someone is logged in (the registration wizard
+  // reached from the About page leads to "Login"): the records of the one
+  // before must not reach the next participant.
+  test.each([
+    ['another participant', RAVI, false],
+    ['a login record without a user id', { user_data: { name: 'Ravi' } }, false],
+    ['the same participant again', { user_data: { user_id: 11, name: 'Asha K' } }, true],
+  ])('a login of %s over a session', async (_who, next, kept) => {
+    const { cache } = setup();
+    doLogin(cache, ASHA);
+    cache.put('submitExam', RESULT);
+    await AsyncStorage.multiSet([
+      ['@submitExam', JSON.stringify(RESULT)],
+      ['@Answered', '[]'],
+    ]);
+
+    act(() => doLogin(cache, next));
+
+    expect(cache.peek('login')).toEqual(next);
+    expect(cache.peek('submitExam')).toEqual(kept ? RESULT : null);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('@login')).toBe(JSON.stringify(next)),
+    );
+    expect(await AsyncStorage.getItem('@submitExam')).toBe(kept ? JSON.stringify(RESULT) : null);
+    expect(await AsyncStorage.getItem('@Answered')).toBe(kept ? '[]' : null);
   });
 
   test('doLogout leaves both stores empty and the next ask loads afresh', async () => {

@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { readUserData } from '../api/readers';
 import type { CacheKey } from './keys';
 import { localStore } from './localStore';
 import { endSession } from './session';
@@ -71,8 +72,25 @@ export function useRecordCache(): RecordCache {
   return cache;
 }
 
-/** A successful login: the record goes to the cache, then to the store. */
+/** The participant a login record is of; null when it names none. */
+function participantOf(loginRecord: unknown): string | null {
+  const id = readUserData(loginRecord)?.user_id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
+}
+
+/**
+ * A successful login: the record goes to the cache, then to the store. A login
+ * can succeed while someone is logged in (the registration wizard reached from
+ * the About page leads to "Login"): unless it is the same participant again,
+ * the session before ends as at a logout, so that none of its records or late
+ * replies reach the one who logs in now.
+ */
 export function doLogin(cache: RecordCache, record: unknown): void {
+  const before = cache.peek('login');
+  if (before !== null) {
+    const was = participantOf(before);
+    if (was === null || was !== participantOf(record)) doLogout(cache);
+  }
   cache.put('login', record);
   void localStore.set('@login', JSON.stringify(record));
 }

@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
 import { fakeServer, type Reply, type Route } from '../testing/testServer';
 import { ExamOwner, type ExamNavigator, type ExamRoute } from './examOwner';
-import { doLogout, RecordCache } from './RecordCache';
+import { doLogin, doLogout, RecordCache } from './RecordCache';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -81,6 +81,21 @@ describe('starts', () => {
     await waitFor(() => expect(taken).toEqual(['ZEVO - Exam']));
     expect(server.sent(START)).toEqual([{ user_id: 7 }, { user_id: 8 }]);
     expect(cache.peek('examSet')).toEqual({ user_exam_attempted_id: 56, questions: set(102) });
+  });
+
+  test("another participant's login during a slow start: its reply opens and pins nothing", async () => {
+    const reply = heldReply();
+    const { server, cache, owner, taken } = setup({ [START]: reply.route });
+    doLogin(cache, { user_data: { user_id: 7 } });
+    owner.start({ user_id: 7 }, set(101));
+    await waitFor(() => expect(server.sent(START)).toHaveLength(1));
+    doLogin(cache, { user_data: { user_id: 8 } });
+    expect(owner.flow.get().phase).toBe('idle');
+    reply.release({ body: started(55) });
+    await replyHandled();
+    expect(taken).toEqual([]);
+    expect(cache.peek('examstartlog')).toBeNull();
+    expect(await AsyncStorage.getItem('@examstartlog')).toBeNull();
   });
 
   test('a second tap while a start is under way keeps the set the first was made with', async () => {

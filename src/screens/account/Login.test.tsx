@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import { LOGIN_FAILED, SMS_FAILED } from '../../api';
 import { ZEVO_WHATSAPP_SUPPORT_NUMBER } from '../../data/settings';
+import { RecordCache } from '../../store/RecordCache';
 import { renderWithApp } from '../../testing/render';
 import { choose, shownLabel } from '../../testing/testPicker';
 import { fakeServer, type Route } from '../../testing/testServer';
@@ -162,6 +163,27 @@ describe('Login: the outcome', () => {
     expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
     expect(cache.peek('login')).toEqual(RECORD);
+    expect(JSON.parse((await AsyncStorage.getItem('@login')) ?? 'null')).toEqual(RECORD);
+  });
+
+  test("a login over another participant's session: Home with none of their records", async () => {
+    const cache = new RecordCache();
+    const earlier = { user_data: { user_id: 5, name: 'Ravi' } };
+    cache.put('login', earlier);
+    cache.put('submitExam', { ResponseJSON: { FINAL_RESULTS: { data: { final_results_id: 3 } } } });
+    await AsyncStorage.multiSet([
+      ['@login', JSON.stringify(earlier)],
+      ['@submitExam', '{"ResponseJSON":{}}'],
+    ]);
+    fakeServer({ [LOGIN]: { body: RECORD } });
+    renderWithApp({ initialRoute: 'Login', cache });
+    await settle();
+    type('Enter your Mobile Number*', '9000000001');
+    await press('Submit');
+    expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(cache.peek('login')).toEqual(RECORD);
+    expect(cache.peek('submitExam')).toBeNull();
+    expect(await AsyncStorage.getItem('@submitExam')).toBeNull();
     expect(JSON.parse((await AsyncStorage.getItem('@login')) ?? 'null')).toEqual(RECORD);
   });
 
