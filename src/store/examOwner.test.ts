@@ -63,40 +63,37 @@ function setup(routes: Record<string, Route> = {}) {
 beforeEach(() => jest.mocked(showAlert).mockClear());
 
 describe('starts', () => {
-  test('a logout during a slow start: its reply opens and pins nothing, and the next participant can start', async () => {
-    const reply = heldReply();
-    const { server, cache, owner, taken, routes } = setup({ [START]: reply.route });
-    owner.start({ user_id: 7 }, set(101));
-    await waitFor(() => expect(server.sent(START)).toHaveLength(1));
-    doLogout(cache);
-    expect(owner.flow.get().phase).toBe('idle');
-    reply.release({ body: started(55) });
-    await replyHandled();
-    expect(taken).toEqual([]);
-    expect(cache.peek('examSet')).toBeNull();
-    expect(await AsyncStorage.getItem('@examSet')).toBeNull();
+  test.each([
+    ['a logout', (cache: RecordCache) => doLogout(cache)],
+    [
+      "another participant's login",
+      (cache: RecordCache) => doLogin(cache, { user_data: { user_id: 8 } }),
+    ],
+  ])(
+    '%s during a slow start: its reply opens and pins nothing, and the next participant can start',
+    async (_what, endSession) => {
+      const reply = heldReply();
+      const { server, cache, owner, taken, routes } = setup({ [START]: reply.route });
+      doLogin(cache, { user_data: { user_id: 7 } });
+      owner.start({ user_id: 7 }, set(101));
+      await waitFor(() => expect(server.sent(START)).toHaveLength(1));
+      endSession(cache);
+      expect(owner.flow.get().phase).toBe('idle');
+      reply.release({ body: started(55) });
+      await replyHandled();
+      expect(taken).toEqual([]);
+      expect(cache.peek('examSet')).toBeNull();
+      expect(cache.peek('examstartlog')).toBeNull();
+      expect(await AsyncStorage.getItem('@examSet')).toBeNull();
+      expect(await AsyncStorage.getItem('@examstartlog')).toBeNull();
 
-    routes[START] = { body: started(56) };
-    owner.start({ user_id: 8 }, set(102));
-    await waitFor(() => expect(taken).toEqual(['ZEVO - Exam']));
-    expect(server.sent(START)).toEqual([{ user_id: 7 }, { user_id: 8 }]);
-    expect(cache.peek('examSet')).toEqual({ user_exam_attempted_id: 56, questions: set(102) });
-  });
-
-  test("another participant's login during a slow start: its reply opens and pins nothing", async () => {
-    const reply = heldReply();
-    const { server, cache, owner, taken } = setup({ [START]: reply.route });
-    doLogin(cache, { user_data: { user_id: 7 } });
-    owner.start({ user_id: 7 }, set(101));
-    await waitFor(() => expect(server.sent(START)).toHaveLength(1));
-    doLogin(cache, { user_data: { user_id: 8 } });
-    expect(owner.flow.get().phase).toBe('idle');
-    reply.release({ body: started(55) });
-    await replyHandled();
-    expect(taken).toEqual([]);
-    expect(cache.peek('examstartlog')).toBeNull();
-    expect(await AsyncStorage.getItem('@examstartlog')).toBeNull();
-  });
+      routes[START] = { body: started(56) };
+      owner.start({ user_id: 8 }, set(102));
+      await waitFor(() => expect(taken).toEqual(['ZEVO - Exam']));
+      expect(server.sent(START)).toEqual([{ user_id: 7 }, { user_id: 8 }]);
+      expect(cache.peek('examSet')).toEqual({ user_exam_attempted_id: 56, questions: set(102) });
+    },
+  );
 
   test('a second tap while a start is under way keeps the set the first was made with', async () => {
     const reply = heldReply();
