@@ -90,6 +90,22 @@ test('the whole road of an exam: answer, reload and resume, submit, see the mark
   await expect(exactButton(page, 'Refresh')).toBeEnabled();
 });
 
+test('after a reopen on an answered question, "Next" goes on', async ({ page, server }) => {
+  await newParticipantInExam(page, server);
+  await exactButton(page, 'Mars').click();
+  await exactButton(page, 'Next').click();
+  await exactButton(page, 'Heart').click();
+  await exactButton(page, 'Next').click();
+  await exactButton(page, 'Carbon dioxide').click();
+  await page.reload();
+  await expect(page.getByText('3/20', { exact: true })).toBeVisible();
+  await expect(page.getByText('unAnswered: 17/20')).toBeVisible();
+  for (const shown of ['4/20', '5/20']) {
+    await exactButton(page, 'Next').click();
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+  }
+});
+
 test('a dropped submission alerts once, then goes through by itself', async ({ page, server }) => {
   await newParticipantInExam(page, server);
   await exactButton(page, 'Mars').click();

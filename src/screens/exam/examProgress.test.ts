@@ -165,11 +165,25 @@ describe('goToNext', () => {
       8,
       3,
     ],
+    // Before, "Next" went back to the question after the latest first answer,
+    // and from there two answered questions took turns for good.
     [
-      'answered, right after opening',
+      'answered, right after opening: on, not back to question 2',
       { currentIndex: 6, unAnswered: [0], lastNewlyAnswered: 0 },
-      1,
       7,
+      7,
+    ],
+    [
+      'answered, the question after the latest first answer is this one',
+      { currentIndex: 1, unAnswered: [6], lastNewlyAnswered: 0 },
+      2,
+      2,
+    ],
+    [
+      'answered, after a gap behind was filled from the overview',
+      { currentIndex: 4, unAnswered: [8], lastNewlyAnswered: 1 },
+      5,
+      5,
     ],
     ['unanswered, to the next unanswered', { currentIndex: 4, unAnswered: [1, 4, 6] }, 6, 5],
     ['unanswered and the last unanswered', { currentIndex: 4, unAnswered: [1, 4] }, 5, 5],

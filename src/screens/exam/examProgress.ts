@@ -86,9 +86,12 @@ export function onSelectOption(
 /**
  * "Next": from an answered question to the one after the latest first answer,
  * from an unanswered one to the next unanswered one. Where that gives no
- * question of the list, it moves to the following question (staying on the
- * last one). `storedIndex` is what "@currentQ" gets: the question after the one
- * on which "Next" was pressed.
+ * question of the list, or none after the one on show, it moves to the
+ * following question (staying on the last one): the latest first answer is
+ * not known after a reopen (it starts at the first question), and lies behind
+ * after a gap was filled from the answer overview, and "Next" would go back
+ * or stay, two answered questions taking turns. `storedIndex` is what
+ * "@currentQ" gets: the question after the one on which "Next" was pressed.
  */
 export function goToNext(
   progress: ExamProgress,
@@ -97,7 +100,9 @@ export function goToNext(
   const { currentIndex, unAnswered, lastNewlyAnswered } = progress;
   const p = unAnswered.indexOf(currentIndex);
   let target = p < 0 ? lastNewlyAnswered + 1 : unAnswered[p + 1];
-  if (target === undefined || target >= questionCount) target = currentIndex + 1;
+  if (target === undefined || target >= questionCount || target <= currentIndex) {
+    target = currentIndex + 1;
+  }
   return {
     progress: { ...progress, currentIndex: clampIndex(target, questionCount) },
     storedIndex: clampIndex(currentIndex + 1, questionCount),
