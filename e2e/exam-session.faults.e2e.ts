@@ -1,5 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 
+import { readQuestionSet } from '../src/api/readers';
+import { submitExamData } from '../src/screens/exam/submission';
+import { nth } from '../src/testing/nth';
 import { expect, loginReply, loginWithStorage, server, test, type Participant } from './fixtures';
 import {
   button,
@@ -321,4 +324,83 @@ test.describe('a submission whose reply is lost', () => {
       await expectOneResult(p, questions, [0, 1]);
     });
   }
+});
+
+/** The participant's other phone: `language` started and submitted with the first answer. */
+async function submitElsewhere(p: Participant, language: string) {
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status, `${path} from the other phone`).toBe(200);
+    return (await res.json()) as unknown;
+  };
+  const { examData, questions, raw } = await questionBank(p, language);
+  const started = await post('/api/post/examstartlog', {
+    user_id: p.user_id,
+    exam_id: examData.exam_id,
+    competition_id: examData.competition_id,
+    exam_language: language,
+  });
+  const set = readQuestionSet(raw);
+  if (set === null) throw new Error(`no ${language} question set`);
+  // The body as the app on that phone builds it.
+  await post(
+    '/api/post/previewsubmit',
+    submitExamData(await loginReply(p), set.examData, started, [
+      {
+        sr_no: 1,
+        questionid: nth(questions, 0).questionid,
+        answer_id: optionOf(questions, 0, 0).i,
+      },
+    ]),
+  );
+  return examData.exam_id;
+}
+
+test('a result submitted on another phone: the exam says so, gives way to "Home" and does not come back', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const p = await server.newParticipant();
+  await loginWithStorage(page, p);
+  const { questions } = await questionBank(p);
+  await startEnglishExam(page);
+  await answerFirstOptions(page, questions, [0]);
+  await expect.poll(async () => (await storedAnswers(page))?.length).toBe(1);
+  const hindi = await submitElsewhere(p, 'Hindi');
+
+  await button(page, 'Finish Test').click();
+  await button(page, 'Submit the Quiz').click();
+  await expectAlertAndDismiss(
+    page,
+    'Failed',
+    'This exam has already been submitted. The server said: "this participant has already submitted this competition in another language',
+  );
+  await expect(heading(page, 'Home')).toBeVisible();
+  await expect(heading(page, EXAM)).toHaveCount(0);
+  await expect(button(page, 'English')).toBeVisible();
+  const examKeys = () =>
+    page.evaluate(() =>
+      ['@examstartlog', '@Answered', '@currentQ', '@examSet'].filter(
+        (k) => localStorage.getItem(k) !== null,
+      ),
+    );
+  await expect.poll(examKeys, 'exam keys left in the store').toEqual([]);
+
+  await page.addInitScript(watchForExamHeading);
+  await page.reload();
+  await expect(heading(page, 'Home')).toBeVisible();
+  // The Quiz tab has taken its decision: a start, not a resume.
+  await expect(button(page, 'Start Exam')).toBeEnabled();
+  expect(
+    await page.evaluate(() => document.documentElement.dataset.examShown ?? 'no'),
+    'the exam screen opened after the reload',
+  ).toBe('no');
+  await button(page, 'Start Exam').click();
+  await expectAlertAndDismiss(page, 'Failed', 'This exam has already been submitted.');
+  await expect(heading(page, EXAM)).toHaveCount(0);
+  expect((await resultsOf(p)).map((r) => r.exam_id)).toEqual([hindi]);
 });

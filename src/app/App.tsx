@@ -29,9 +29,9 @@ const documentTitle = {
 };
 
 /**
- * The exam's owner puts the exam (and then its result) alone on the stack,
- * whatever was on show: never on top of another screen, never with a back
- * action.
+ * The exam's owner puts the exam (and then its result, or "Home" when the
+ * server will take no submission of it) alone on the stack, whatever was on
+ * show: never on top of another screen, never with a back action.
  */
 function examNavigator(
   ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,

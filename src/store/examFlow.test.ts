@@ -3,6 +3,8 @@ import {
   examStep,
   INITIAL_EXAM_STATE,
   sendStateOf,
+  SUBMIT_FAILED,
+  type ExamEffect,
   type ExamEvent,
   type ExamPhase,
   type ExamState,
@@ -342,6 +344,87 @@ describe('failed submissions', () => {
     expect(alerts).toEqual(
       message === null ? [] : [{ type: 'alert', title: 'Answers not sent', message }],
     );
+  });
+});
+
+describe('a submission refused because the server holds a result already', () => {
+  const HELD: FailureFacts = {
+    retryable: false,
+    mayHaveReached: false,
+    reason: 'this participant has already submitted this competition in another language',
+    status: 409,
+  };
+  const heldAlert: ExamEffect = {
+    type: 'alert',
+    title: 'Failed',
+    message: `${ALREADY_SUBMITTED} The server said: "${HELD.reason}"`,
+  };
+  const failedAlert: ExamEffect = { type: 'alert', title: 'Failed', message: SUBMIT_FAILED };
+  // Earlier failures, a lost reply among them, so that a step which only
+  // counted one more failure would leave the bar's words behind.
+  const tried = { failures: 2, mayHaveReached: true };
+  // name, state, failure, the phase after, the effects
+  const table: [string, ExamState, FailureFacts, ExamPhase, ExamEffect[]][] = [
+    [
+      '409 by hand: the attempt ends and the exam gives way to Home',
+      at('submitting', { ...tried, byHand: true }),
+      HELD,
+      'idle',
+      [heldAlert, { type: 'endAttempt' }, { type: 'showHome' }],
+    ],
+    [
+      '409 at zero',
+      at('submitting', { byHand: false }),
+      HELD,
+      'idle',
+      [heldAlert, { type: 'endAttempt' }, { type: 'showHome' }],
+    ],
+    [
+      '409 without the exam screen: the attempt ends where the participant is',
+      at('submitting', { unattended: true }),
+      HELD,
+      'idle',
+      [heldAlert, { type: 'endAttempt' }],
+    ],
+    [
+      '409 without a reason',
+      at('submitting', { byHand: true }),
+      { ...HELD, reason: null },
+      'idle',
+      [
+        { type: 'alert', title: 'Failed', message: ALREADY_SUBMITTED },
+        { type: 'endAttempt' },
+        { type: 'showHome' },
+      ],
+    ],
+    [
+      '400 as before: the answers wait',
+      at('submitting', { ...tried, byHand: true }),
+      { ...HELD, status: 400, reason: 'member "questions" is missing' },
+      'waiting',
+      [failedAlert],
+    ],
+    [
+      '500 as before: the answers are tried again',
+      at('submitting', { byHand: false }),
+      { retryable: true, mayHaveReached: true, reason: 'injected fault', status: 500 },
+      'waiting',
+      [failedAlert, { type: 'scheduleRetry' }],
+    ],
+  ];
+  test.each(table)('%s', (_name, state, failure, phase, effects) => {
+    const step = examStep(state, { type: 'submitFailed', failure });
+    expect(step.state.phase).toBe(phase);
+    expect(step.effects).toEqual(effects);
+  });
+
+  test('after a 409 nothing waits: the sending is forgotten, the foreground kept', () => {
+    const { state } = examStep(at('submitting', { ...tried, retrying: true, foreground: false }), {
+      type: 'submitFailed',
+      failure: HELD,
+    });
+    expect(state).toEqual({ ...INITIAL_EXAM_STATE, foreground: false });
+    expect(sendStateOf(state, 500).waiting).toBe(false);
   });
 });
 

@@ -90,12 +90,18 @@ export type ExamEffect =
   | { type: 'cancelRetry' }
   | { type: 'endAfterSubmission' }
   | { type: 'showResult' }
+  /** The attempt can never be submitted: its working state goes, so that nothing resumes it. */
+  | { type: 'endAttempt' }
+  | { type: 'showHome' }
   | { type: 'alert'; title: string; message: string };
 
 export type ExamStep = { state: ExamState; effects: ExamEffect[] };
 
 export const START_FAILED = 'something went wrong';
-/** The server refuses a start with 409 when this participant's exam has its result. */
+/**
+ * The server refuses a start, or a submission of another attempt, with 409
+ * when this participant's exam has its result.
+ */
 export const ALREADY_SUBMITTED = 'This exam has already been submitted.';
 export const SUBMIT_FAILED = 'something went wrong';
 export const NOT_SENT_TITLE = 'Answers not sent';
@@ -149,6 +155,26 @@ function failed(state: ExamState, failure: FailureFacts): ExamStep {
   }
   if (next.retrying && next.foreground) effects.push({ type: 'scheduleRetry' });
   return { state: next, effects };
+}
+
+/**
+ * A submission refused with 409: the server holds this participant's result
+ * (another language submitted elsewhere), so nothing sent later can count.
+ * Waiting or trying again would keep the participant in an exam that can
+ * never be submitted; the attempt ends here instead.
+ */
+function refusedForGood(state: ExamState, failure: FailureFacts): ExamStep {
+  const message =
+    failure.reason !== null
+      ? `${ALREADY_SUBMITTED} The server said: "${failure.reason}"`
+      : ALREADY_SUBMITTED;
+  const effects: ExamEffect[] = [
+    { type: 'alert', title: 'Failed', message },
+    { type: 'endAttempt' },
+  ];
+  // Without the exam screen there is none to leave: the participant stays where they are.
+  if (!state.unattended) effects.push({ type: 'showHome' });
+  return { state: { ...INITIAL_EXAM_STATE, foreground: state.foreground }, effects };
 }
 
 /** What `event` does in `state`. An event that does not belong to the state changes nothing. */
@@ -227,7 +253,10 @@ export function examStep(state: ExamState, event: ExamEvent): ExamStep {
       };
     }
     case 'submitFailed':
-      return phase === 'submitting' ? failed(state, event.failure) : keep(state);
+      if (phase !== 'submitting') return keep(state);
+      return event.failure.status === 409
+        ? refusedForGood(state, event.failure)
+        : failed(state, event.failure);
     case 'foreground': {
       const next = { ...state, foreground: event.foreground };
       if (!event.foreground) return { state: next, effects: [{ type: 'cancelRetry' }] };

@@ -160,6 +160,32 @@ describe('an open attempt found when the window has closed is sent without the e
   });
 });
 
+test('a submission refused with 409 ends the attempt on this phone and puts "Home" alone on the stack', async () => {
+  await storeOpenAttempt(ANSWERS);
+  await AsyncStorage.multiSet([
+    ['@currentQ', '2'],
+    ['@questions', JSON.stringify(set(101))],
+  ]);
+  const { cache, owner, taken } = setup({
+    [SUBMIT]: { status: 409, body: { error: 'already submitted in another language' } },
+  });
+  cache.put('examstartlog', started(55));
+  owner.attachScreen({ buildBody: () => ({ questions: ANSWERS }) });
+  owner.submit(true);
+  await waitFor(() => expect(taken).toEqual(['Home']));
+  expect(owner.flow.get().phase).toBe('idle');
+  expect(jest.mocked(showAlert).mock.calls).toEqual([
+    [
+      'Failed',
+      'This exam has already been submitted. The server said: "already submitted in another language"',
+    ],
+  ]);
+  expect(cache.peek('examstartlog')).toBeNull();
+  await waitFor(async () =>
+    expect((await AsyncStorage.getAllKeys()).toSorted()).toEqual(['@login', '@questions']),
+  );
+});
+
 test('a logout while the stored answers are being read for sending: nothing goes out', async () => {
   await storeOpenAttempt(ANSWERS);
   const { server, cache, owner, taken } = setup({ [SUBMIT]: { body: RESULT } });

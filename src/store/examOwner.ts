@@ -27,13 +27,13 @@ import {
   type FailureFacts,
   type SendState,
 } from './examFlow';
-import { beginAttempt, endAfterSubmission, readStoredExam } from './examSession';
+import { beginAttempt, endAfterSubmission, endRefusedAttempt, readStoredExam } from './examSession';
 import { sendStartExam, sendSubmitExam } from './operations';
 import { useRecordCache, type RecordCache } from './RecordCache';
 import { onSessionEnd } from './session';
 
-/** The routes the owner puts alone on the stack. */
-export type ExamRoute = 'ZEVO - Exam' | 'Result';
+/** The routes the owner puts alone on the stack ("Home" when an exam ends without a result). */
+export type ExamRoute = 'ZEVO - Exam' | 'Result' | 'Home';
 
 /**
  * Puts `route` alone on the stack (no back action); false when the navigation
@@ -177,6 +177,10 @@ export class ExamOwner {
         return endAfterSubmission();
       case 'showResult':
         return this.go('Result');
+      case 'endAttempt':
+        return void endRefusedAttempt(this.cache);
+      case 'showHome':
+        return this.go('Home');
       case 'alert':
         return showAlert(effect.title, effect.message);
     }

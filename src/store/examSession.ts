@@ -135,6 +135,18 @@ export function endAfterResult(cache: RecordCache): Promise<StoreDone> {
   return localStore.removeMany(['@Answered', '@timer', '@currentQ', '@examSet']);
 }
 
+/**
+ * An attempt whose submission the server will never take (it holds this
+ * participant's result already): the attempt record goes too, in the cache
+ * and the store, so that the Quiz tab does not resume it; then the result's
+ * removal.
+ */
+export function endRefusedAttempt(cache: RecordCache): Promise<StoreDone> {
+  cache.put('examstartlog', null);
+  void localStore.remove('@examstartlog');
+  return endAfterResult(cache);
+}
+
 /** What a submission is built from when the exam screen is not open. */
 export type StoredExam = {
   loginRecord: unknown;
