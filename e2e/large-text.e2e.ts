@@ -182,6 +182,9 @@ const SIZES = [
   // Between the two: layouts that change with the font scale change at about here.
   { name: '360 wide at 150 % text', width: 360, scale: 1.5 },
   { name: '360 wide at 200 % text', width: 360, scale: 2 },
+  // The narrowest phones with large text.
+  { name: '320 wide at 150 % text', width: 320, scale: 1.5 },
+  { name: '320 wide at 200 % text', width: 320, scale: 2 },
 ];
 
 for (const size of SIZES) {

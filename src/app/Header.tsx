@@ -1,6 +1,6 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useDeferredValue, useId, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
 import { ZEVO_APP_LINK, ZEVO_WHATSAPP_SUPPORT_NUMBER } from '../data/settings';
@@ -8,8 +8,8 @@ import { openUrl } from '../platform/links';
 import { logDiagnostic } from '../platform/log';
 import { shareText } from '../platform/share';
 import { screenColors } from '../theme';
-import { useFontScale } from '../widgets/fontScale';
-import { cappedText } from '../widgets/textScale';
+import { LARGE_TYPE, useFontScale } from '../widgets/fontScale';
+import { cappedAt, cappedText } from '../widgets/textScale';
 import type { RouteName } from './routes';
 import { useAppUpdates } from './useAppUpdates';
 
@@ -18,7 +18,9 @@ const HELP_URL = 'whatsapp://send?phone=' + ZEVO_WHATSAPP_SUPPORT_NUMBER;
 const SHARE_TITLE = 'Share - Quorvale App';
 // Not "Back": the registration wizard under the bar has a "Back" button of its own.
 const BACK_LABEL = 'Go back';
-const COMPACT_SCALE = 1.3;
+// Below this width a large system font enlarges the title less.
+const NARROW_WIDTH = 360;
+const NARROW_TITLE_SCALE = 1.25;
 
 /** The message of the share sheet; only Android adds the store link. */
 function shareMessage(): string {
@@ -39,16 +41,18 @@ async function shareApp() {
 /**
  * The route's name, on up to two lines (at 320 points, beside the bar's actions,
  * "Forgot Password" takes two); the bar grows with it, and a large system font
- * enlarges it only so far, since the actions beside it leave it no more room.
+ * enlarges it only so far, since the actions beside it leave it no more room:
+ * on the narrowest phones less far, or "Password" alone would not fit a line.
  */
 function BarTitle({ name }: { name: string }) {
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <Text
       variant="titleLarge"
       numberOfLines={2}
       accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
       accessibilityLanguage="en-US"
-      {...cappedText}
+      {...(narrow ? cappedAt(NARROW_TITLE_SCALE) : cappedText)}
     >
       {name}
     </Text>
@@ -68,7 +72,7 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
   // The bars of the routes below stay in the page, each with its own "Help" line.
   const helpLabelId = 'header-help-label' + useId();
   // In large type the actions give up their outer margins to leave the title room.
-  const action = useFontScale() >= COMPACT_SCALE ? styles.compactAction : undefined;
+  const action = useFontScale() >= LARGE_TYPE ? styles.compactAction : undefined;
   // A route opened in place of another ("Login" and "Home" after "Loading...")
   // is put up in one synchronous render; its bar's title comes with it, and
   // the actions, which cost most of the bar, follow in a deferred render that

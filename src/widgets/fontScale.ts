@@ -1,5 +1,8 @@
 import { Platform, useWindowDimensions } from 'react-native';
 
+/** From this font scale on, tight rows give up margins to leave their texts room. */
+export const LARGE_TYPE = 1.3;
+
 /** The browser's own root font size, which its font-size setting changes. */
 const BROWSER_FONT_SIZE = 16;
 

@@ -13,7 +13,12 @@ export const MAX_FONT_SCALE = 1.5;
  * element as data-max-font-scale, for a page that enlarges its text as a
  * phone does to honour.
  */
-export const cappedText = {
-  maxFontSizeMultiplier: MAX_FONT_SCALE,
-  ...(Platform.OS === 'web' ? { dataSet: { maxFontScale: MAX_FONT_SCALE } } : {}),
-} as { maxFontSizeMultiplier: number };
+export const cappedText = cappedAt(MAX_FONT_SCALE);
+
+/** The props of a text that the system's font size enlarges at most `most` times. */
+export function cappedAt(most: number): { maxFontSizeMultiplier: number } {
+  return {
+    maxFontSizeMultiplier: most,
+    ...(Platform.OS === 'web' ? { dataSet: { maxFontScale: most } } : {}),
+  } as { maxFontSizeMultiplier: number };
+}

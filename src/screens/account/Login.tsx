@@ -14,6 +14,7 @@ import { InputDate } from '../../widgets/InputDate';
 import { AccountPicture } from './AccountPicture';
 import { CountryAndMobile } from './CountryAndMobile';
 import { loginBody, type LoginMode, type LoginValues } from './loginBody';
+import { LARGE_TYPE, useFontScale } from '../../widgets/fontScale';
 import { cappedText } from '../../widgets/textScale';
 
 const DEFAULT_DATE = { year: 2000, month: 1, day: 1 };
@@ -42,6 +43,7 @@ const LoginScreen = memo(function LoginScreen({
   const stillOnStack = useStillOnStack();
   const login = useLoginMutation();
   const [mode, setMode] = useState<LoginMode>('dob');
+  const largeType = useFontScale() >= LARGE_TYPE;
   const { errors } = useFormState({ control });
   const busy = login.isLoading;
   const otherMode: LoginMode = mode === 'dob' ? 'password' : 'dob';
@@ -122,6 +124,8 @@ const LoginScreen = memo(function LoginScreen({
         <Button
           {...cappedText}
           mode="text"
+          // In large type the one-line label gives up its margins to fit a 320-point screen.
+          compact={largeType}
           onPress={() => navigation.navigate('Registration', undefined, { pop: true })}
         >
           Dont have an account? Register
