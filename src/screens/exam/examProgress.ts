@@ -87,11 +87,12 @@ export function onSelectOption(
  * "Next": from an answered question to the one after the latest first answer,
  * from an unanswered one to the next unanswered one. Where that gives no
  * question of the list, or none after the one on show, it moves to the
- * following question (staying on the last one): the latest first answer is
- * not known after a reopen (it starts at the first question), and lies behind
- * after a gap was filled from the answer overview, and "Next" would go back
- * or stay, two answered questions taking turns. `storedIndex` is what
- * "@currentQ" gets: the question after the one on which "Next" was pressed.
+ * following question (staying on the last one). The latest first answer lies
+ * behind after a reopen (it is not stored, so it starts at the first question)
+ * and after a gap was filled from the answer overview: going there, "Next"
+ * would go back, and from there take turns between two answered questions.
+ * `storedIndex` is what "@currentQ" gets: the question after the one on which
+ * "Next" was pressed.
  */
 export function goToNext(
   progress: ExamProgress,
