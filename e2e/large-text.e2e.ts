@@ -133,6 +133,26 @@ function faults(oneLineByDesign: string | null): string[] {
       seen.set(el, v);
   }
 
+  // A heading too wide for its room is not broken inside a word ("Leaderboar" over "d").
+  for (const el of Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3'))) {
+    if (!shown(el) || el.closest('[aria-hidden="true"]') !== null) continue;
+    if (modal && !modal.contains(el)) continue;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (const word of (n.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(n, word.index);
+        range.setEnd(n, word.index + word[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) say(`breaks inside "${word[0]}"`, el);
+      }
+    }
+  }
+
   // No text over another where it shows.
   const list = Array.from(seen);
   for (let i = 0; i < list.length; i++) {

@@ -9,7 +9,7 @@ import { logDiagnostic } from '../platform/log';
 import { shareText } from '../platform/share';
 import { screenColors } from '../theme';
 import { LARGE_TYPE, useFontScale } from '../widgets/fontScale';
-import { cappedAt, cappedText } from '../widgets/textScale';
+import { cappedAt, cappedText, MAX_FONT_SCALE } from '../widgets/textScale';
 import type { RouteName } from './routes';
 import { useAppUpdates } from './useAppUpdates';
 
@@ -18,8 +18,9 @@ const HELP_URL = 'whatsapp://send?phone=' + ZEVO_WHATSAPP_SUPPORT_NUMBER;
 const SHARE_TITLE = 'Share - Quorvale App';
 // Not "Back": the registration wizard under the bar has a "Back" button of its own.
 const BACK_LABEL = 'Go back';
-// Below this width a large system font enlarges the title less.
-const NARROW_WIDTH = 360;
+// Below this width in points, divided by the text's enlargement, the bar's
+// title is drawn smaller and a large system font enlarges it less.
+const NARROW_ROOM = 340;
 const NARROW_TITLE_SCALE = 1.25;
 
 /** The message of the share sheet; only Android adds the store link. */
@@ -41,17 +42,21 @@ async function shareApp() {
 /**
  * The route's name, on up to two lines (at 320 points, beside the bar's actions,
  * "Forgot Password" takes two); the bar grows with it, and a large system font
- * enlarges it only so far, since the actions beside it leave it no more room:
- * on the narrowest phones less far, or "Password" alone would not fit a line.
+ * enlarges it only so far, since the actions beside it leave it no more room.
+ * Where that room is narrow for the text's size (a small phone, or large type
+ * on one a little wider), the title is drawn smaller and grows less, or a long
+ * word ("Leaderboard", "Registration") would break inside itself.
  */
 function BarTitle({ name }: { name: string }) {
-  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  const { width } = useWindowDimensions();
+  const narrow = width / Math.min(useFontScale(), MAX_FONT_SCALE) < NARROW_ROOM;
   return (
     <Text
       variant="titleLarge"
       numberOfLines={2}
       accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
       accessibilityLanguage="en-US"
+      style={narrow ? styles.narrowTitle : undefined}
       {...(narrow ? cappedAt(NARROW_TITLE_SCALE) : cappedText)}
     >
       {name}
@@ -155,6 +160,7 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
 const styles = StyleSheet.create({
   // The toolkit's 64 points at the least, more for a title on two lines.
   bar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
+  narrowTitle: { fontSize: 18, lineHeight: 24 },
   compactAction: { marginHorizontal: 0 },
   // A long title would otherwise run into the word on a narrow phone.
   help: { marginLeft: 8 },
