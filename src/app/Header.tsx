@@ -40,8 +40,8 @@ async function shareApp() {
 }
 
 /**
- * The route's name, on up to two lines (at 320 points, beside the bar's actions,
- * "Forgot Password" takes two); the bar grows with it, and a large system font
+ * The route's name, on up to two lines (on a small phone, beside the bar's
+ * actions, a long name takes two); the bar grows with it, and a large system font
  * enlarges it only so far, since the actions beside it leave it no more room.
  * Where that room is narrow for the text's size (a small phone, or large type
  * on one a little wider), the title is drawn smaller and grows less, or a long
