@@ -47,9 +47,7 @@ async function shareApp() {
  * on one a little wider), the title is drawn smaller and grows less, or a long
  * word ("Leaderboard", "Registration") would break inside itself.
  */
-function BarTitle({ name }: { name: string }) {
-  const { width } = useWindowDimensions();
-  const narrow = width / Math.min(useFontScale(), MAX_FONT_SCALE) < NARROW_ROOM;
+function BarTitle({ name, narrow }: { name: string; narrow: boolean }) {
   return (
     <Text
       variant="titleLarge"
@@ -76,8 +74,11 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
   const help = route.name !== EXAM_ROUTE;
   // The bars of the routes below stay in the page, each with its own "Help" line.
   const helpLabelId = 'header-help-label' + useId();
+  const fontScale = useFontScale();
+  const narrowTitle =
+    useWindowDimensions().width / Math.min(fontScale, MAX_FONT_SCALE) < NARROW_ROOM;
   // In large type the actions give up their outer margins to leave the title room.
-  const action = useFontScale() >= LARGE_TYPE ? styles.compactAction : undefined;
+  const action = fontScale >= LARGE_TYPE ? styles.compactAction : undefined;
   // A route opened in place of another ("Login" and "Home" after "Loading...")
   // is put up in one synchronous render; its bar's title comes with it, and
   // the actions, which cost most of the bar, follow in a deferred render that
@@ -88,7 +89,7 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
   if (!actionsDrawn) {
     return (
       <Appbar.Header style={styles.bar}>
-        <Appbar.Content title={<BarTitle name={route.name} />} />
+        <Appbar.Content title={<BarTitle name={route.name} narrow={narrowTitle} />} />
       </Appbar.Header>
     );
   }
@@ -107,7 +108,7 @@ export function Header({ back, navigation, route }: NativeStackHeaderProps) {
             accessibilityLanguage="en-US"
           />
         ) : null}
-        <Appbar.Content title={<BarTitle name={route.name} />} />
+        <Appbar.Content title={<BarTitle name={route.name} narrow={narrowTitle} />} />
         {/* Separate children, not a fragment: the bar lays out its direct children only. */}
         {help ? (
           <Text

@@ -129,22 +129,24 @@ export function endAfterSubmission(): void {
   void localStore.remove('@questions');
 }
 
+/** What an exam leaves once it has ended: the answers, the position and the pinned set. */
+const ENDED_EXAM_KEYS = ['@Answered', '@timer', '@currentQ', '@examSet'] as const;
+
 /** The result is on show: the answers, the position and the pinned set go, in one removal. */
 export function endAfterResult(cache: RecordCache): Promise<StoreDone> {
   cache.put('examSet', null);
-  return localStore.removeMany(['@Answered', '@timer', '@currentQ', '@examSet']);
+  return localStore.removeMany(ENDED_EXAM_KEYS);
 }
 
 /**
  * An attempt whose submission the server will never take (it holds this
  * participant's result already): the attempt record goes too, in the cache
- * and the store, so that the Quiz tab does not resume it; then the result's
- * removal.
+ * and the store, so that the Quiz tab does not resume it; all in one removal.
  */
 export function endRefusedAttempt(cache: RecordCache): Promise<StoreDone> {
   cache.put('examstartlog', null);
-  void localStore.remove('@examstartlog');
-  return endAfterResult(cache);
+  cache.put('examSet', null);
+  return localStore.removeMany(['@examstartlog', ...ENDED_EXAM_KEYS]);
 }
 
 /** What a submission is built from when the exam screen is not open. */
