@@ -4,7 +4,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { probeServerClock } from '../api/request';
 import { localStore } from '../store/localStore';
-import { askLoginRecord, useLoginQuery } from '../store/operations';
+import { askLoginRecord } from '../store/operations';
 import { useRecordCache } from '../store/RecordCache';
 import { useAppNavigation } from './routes';
 
@@ -16,12 +16,13 @@ export function LoadingScreen() {
   const theme = useTheme();
   const navigation = useAppNavigation();
   const cache = useRecordCache();
-  useLoginQuery();
 
   useEffect(() => {
     let live = true;
     // Asked before the read below: the store answers in order, so the record
-    // is in the cache by the time "Home" shows.
+    // is in the cache by the time "Home" shows. This screen never reads the
+    // record, so it holds no use of it: a use would run the cache's whole
+    // reading side before the first form.
     askLoginRecord(cache);
     void localStore.get('@login').then(({ value }) => {
       if (!live) return;
