@@ -54,6 +54,31 @@ test.describe('login', () => {
     await expect(heading(page, 'Home')).toBeVisible();
   });
 
+  test('the country list offers every country to the keyboard and the pointer, and sends the one chosen', async ({
+    page,
+    server,
+  }) => {
+    const p = await server.newParticipant();
+    await openLogin(page, p);
+    const country = field(page, 'Country*');
+    // The keyboard moves through the table's order: India, then the Aland Islands.
+    await country.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(country).toHaveValue('AX');
+    await page.keyboard.press('ArrowUp');
+    await expect(country).toHaveValue('IN');
+
+    await page.reload();
+    await expect(field(page, 'Country*')).toHaveValue('IN');
+    await field(page, 'Enter your Mobile Number*').fill(p.mobile);
+    await field(page, 'Country*').click();
+    await expect(field(page, 'Country*').locator('option')).toHaveCount(252);
+    await field(page, 'Country*').selectOption({ label: 'Nepal' });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/post/login'));
+    await button(page, 'Submit').click();
+    expect((await sent).postDataJSON()).toMatchObject({ country_code: 'NP', mobile: p.mobile });
+  });
+
   test('by password lands on "Home" and the login survives a reload', async ({ page, server }) => {
     const p = await server.newParticipant();
     await openLogin(page, p);

@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
-import type { StyleProp, TextStyle } from 'react-native';
+import { useState } from 'react';
+import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
 import { pickerOption } from './pickerOption';
 
@@ -23,6 +24,15 @@ type Props = {
 const NONE = '\u0000none';
 
 /**
+ * In the browser, a list this long builds its options when it first takes
+ * the focus, which a press, a tap and the keyboard all give it before it can
+ * open: until then it holds only what it shows closed. The country table's 252
+ * options took a tenth of the login screen's first drawing. Phones draw their
+ * pickers natively and always get every item.
+ */
+const OPTIONS_WHEN_REACHED = 150;
+
+/**
  * A drop-down list whose items carry their values as text, so that a number
  * held by the form matches its entry and the web <select> keeps its options.
  * While the current value matches no entry a placeholder leads the list:
@@ -40,6 +50,10 @@ export function ListPicker({
   style,
 }: Props) {
   const matched = selected !== undefined && entries.some((e) => String(e.value) === selected);
+  const [reached, setReached] = useState(false);
+  const waiting = Platform.OS === 'web' && !reached && entries.length >= OPTIONS_WHEN_REACHED;
+  const listed = waiting ? entries.filter((e) => String(e.value) === selected) : entries;
+  const reach = waiting ? () => setReached(true) : undefined;
   return (
     <Picker
       selectedValue={matched ? selected : NONE}
@@ -54,11 +68,12 @@ export function ListPicker({
       accessibilityLanguage="en-US"
       style={style}
       dropdownIconColor={itemColor}
+      onFocus={reach}
     >
       {matched
         ? null
         : pickerOption({ key: NONE, label: placeholder, value: NONE, color: itemColor })}
-      {entries.map((e) =>
+      {listed.map((e) =>
         pickerOption({
           key: String(e.key ?? e.value),
           label: e.label,
