@@ -30,7 +30,7 @@ const NONE = '\u0000none';
  * options took a tenth of the login screen's first drawing. Phones draw their
  * pickers natively and always get every item.
  */
-const OPTIONS_WHEN_REACHED = 150;
+const LONG_LIST = 150;
 
 /**
  * A drop-down list whose items carry their values as text, so that a number
@@ -50,10 +50,10 @@ export function ListPicker({
   style,
 }: Props) {
   const matched = selected !== undefined && entries.some((e) => String(e.value) === selected);
-  const [reached, setReached] = useState(false);
-  const waiting = Platform.OS === 'web' && !reached && entries.length >= OPTIONS_WHEN_REACHED;
+  const [focused, setFocused] = useState(false);
+  const waiting = Platform.OS === 'web' && !focused && entries.length >= LONG_LIST;
   const listed = waiting ? entries.filter((e) => String(e.value) === selected) : entries;
-  const reach = waiting ? () => setReached(true) : undefined;
+  const onFocus = waiting ? () => setFocused(true) : undefined;
   return (
     <Picker
       selectedValue={matched ? selected : NONE}
@@ -68,7 +68,7 @@ export function ListPicker({
       accessibilityLanguage="en-US"
       style={style}
       dropdownIconColor={itemColor}
-      onFocus={reach}
+      onFocus={onFocus}
     >
       {matched
         ? null
