@@ -21,7 +21,7 @@ const BACK_LABEL = 'Go back';
 // Below this width in points, divided by the text's enlargement, the bar's
 // title is drawn smaller and a large system font enlarges it less.
 const NARROW_ROOM = 340;
-const NARROW_TITLE_SCALE = 1.25;
+const narrowTitleText = cappedAt(1.25);
 
 /** The message of the share sheet; only Android adds the store link. */
 function shareMessage(): string {
@@ -55,7 +55,7 @@ function BarTitle({ name, narrow }: { name: string; narrow: boolean }) {
       accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
       accessibilityLanguage="en-US"
       style={narrow ? styles.narrowTitle : undefined}
-      {...(narrow ? cappedAt(NARROW_TITLE_SCALE) : cappedText)}
+      {...(narrow ? narrowTitleText : cappedText)}
     >
       {name}
     </Text>
