@@ -98,7 +98,15 @@ export class Contract {
   private readonly compiled = new Map<string, ValidateFunction>();
 
   constructor(readonly doc: Json) {
-    this.ajv = new Ajv2020({ strict: true, allowUnionTypes: true, verbose: true, allErrors: true });
+    // The first error is all that is reported. Collecting all of them costs
+    // time that grows with the square of a list's faulty items (a body of
+    // 1 MB of empty answers held the server for minutes).
+    this.ajv = new Ajv2020({
+      strict: true,
+      allowUnionTypes: true,
+      verbose: true,
+      allErrors: false,
+    });
     addFormats(this.ajv);
     // The document's own members around the schemas.
     this.ajv.addVocabulary([
@@ -158,7 +166,13 @@ export class Contract {
     if (!op?.requestBody) return null;
     const pointer = `#/paths/${pointerKey(pathname)}/${method.toLowerCase()}/requestBody/content/${pointerKey(JSON_TYPE)}/schema`;
     const validate = this.validator(pointer);
-    return validate(body) ? null : describeErrors(validate.errors ?? []);
+    if (validate(body)) return null;
+    // The first error found may be that of a choice among members (the
+    // login's credentials), which says nothing useful of a body that is no object.
+    const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
+    const schema = this.resolve(op.requestBody.content[JSON_TYPE]?.schema ?? {});
+    if (!isObject && schema.type === 'object') return 'body must be a JSON object';
+    return describeErrors(validate.errors ?? []);
   }
 
   /** The documented reply for a status: the exact status, then its range (4XX), then default. */

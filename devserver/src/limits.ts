@@ -63,6 +63,18 @@ export class FailureLimiter {
     return 0;
   }
 
+  /** Milliseconds the key is still locked for; attempts under way do not count. */
+  lockedFor(key: string, now: number): number {
+    const e = this.entry(key, now);
+    return e && now < e.lockedUntil ? e.lockedUntil - now : 0;
+  }
+
+  /** A failure known at once, with no attempt under way before it. */
+  failNow(key: string, now: number): void {
+    this.begin(key, now);
+    this.fail(key, now);
+  }
+
   // Attempts waiting for an attempt under way of their key to end (see `admit`).
   private readonly turns = new Map<string, (() => void)[]>();
 
@@ -158,7 +170,12 @@ export class FailureLimiter {
   }
 }
 
-export type LoginLimits = { perMobile: FailureLimiter; perClient: FailureLimiter };
+export type LoginLimits = {
+  perMobile: FailureLimiter;
+  perClient: FailureLimiter;
+  /** submissions whose user data is not that of the account, per client address */
+  guessesPerClient: FailureLimiter;
+};
 
 export function loginLimits(limits: Limits): LoginLimits {
   const lockMs = limits.lockoutSeconds * 1000;
@@ -172,6 +189,16 @@ export function loginLimits(limits: Limits): LoginLimits {
     // Attempts under way count for the address too: the count is taken as a
     // login arrives, before its hash, so a burst cannot pass the limit.
     perClient: new FailureLimiter(limits.loginFailuresPerClient, lockMs, maxLockMs, forgetMs, true),
+    // A submission's user data holds the date of birth a login takes, so a
+    // wrong one is a guess like a failed login. Counted apart, so that the
+    // failed logins of others behind the same address never hold up a submission.
+    guessesPerClient: new FailureLimiter(
+      limits.loginFailuresPerClient,
+      lockMs,
+      maxLockMs,
+      forgetMs,
+      false,
+    ),
   };
 }
 

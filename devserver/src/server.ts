@@ -54,6 +54,13 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/i.test(address);
 }
 
+/** True for a Host header naming this machine (or none, as HTTP/1.0 may send). */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return true;
+  const name = /^(\[[^\]]*\]|[^:]*)(:\d+)?$/.exec(host)?.[1]?.toLowerCase() ?? '';
+  return name === 'localhost' || name === '[::1]' || isLoopback(name);
+}
+
 function send(res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
   const payload =
@@ -361,6 +368,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       if (!control) return sendError(res, 404, 'not found');
       if (!isLoopback(req.socket.remoteAddress)) {
         return sendError(res, 403, 'control routes answer loopback clients only');
+      }
+      // A web page in a browser on this machine is a loopback client too: a
+      // form it posts to another site needs no preflight but carries its
+      // Origin, and a name of its own that points here carries that name as Host.
+      if ((origin !== undefined && !corsAllowed) || !isLoopbackHost(host)) {
+        return sendError(res, 403, 'control routes answer tools on this machine only');
       }
       const handler = control[`${method} ${pathname}`];
       if (!handler) {

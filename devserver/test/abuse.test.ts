@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import http from 'node:http';
-
 import { FailureLimiter, clientKey } from '../src/limits';
-import { Client, fresh, json, loginBody, registrationBody } from './helpers';
+import { Client, fresh, json, loginBody, registrationBody, sendFrom } from './helpers';
 
 type Participant = { mobile: string; dob: string; password: string; user_id: number };
 
@@ -325,26 +323,8 @@ describe('limits that hold', () => {
   });
 });
 
-/** A POST from one loopback address of many (127.0.0.0/8 is all the machine's own). */
-function postFrom(url: string, from: string, path: string, body: unknown) {
-  return new Promise<number>((resolve) => {
-    const req = http.request(
-      url + path,
-      {
-        method: 'POST',
-        localAddress: from,
-        agent: false,
-        headers: { 'content-type': 'application/json' },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', () => resolve(0));
-    req.end(JSON.stringify(body));
-  });
-}
+const postFrom = async (url: string, from: string, path: string, body: unknown) =>
+  (await sendFrom(url, { from, path }, body)).status;
 
 test('a password login keeps its speed while forgot-password requests flood in', async () => {
   const api = await fresh({ control: true });

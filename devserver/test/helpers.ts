@@ -1,4 +1,5 @@
 import { AssertionError } from 'node:assert/strict';
+import http from 'node:http';
 
 import { contract } from '../../contract/contract';
 import { startDevServer, type DevServerOptions, type RunningDevServer } from '../src/server';
@@ -100,32 +101,79 @@ type AnswerEntry = { sr_no: number; questionid: number; answer_id: number };
 /** A participant as the control route creates it. */
 export type Created = { user_id: number; country_code: string; mobile: string; dob: string };
 
-/** Starts an attempt of the English exam (101) and submits `questions`; resolves with the reply. */
-export async function takeExam(api: Client, p: Created, questions: AnswerEntry[]) {
-  const userId = p.user_id;
+/** Starts (or continues) an attempt of the English exam (101); resolves with its id. */
+export async function startEnglish(api: Client, userId: number): Promise<unknown> {
   const start = await api.post('/api/post/examstartlog', {
     user_id: userId,
     exam_id: 101,
     competition_id: 7,
     exam_language: 'English',
   });
-  return api.post('/api/post/previewsubmit', {
-    user_id: userId,
-    country: p.country_code,
-    mobile: p.mobile,
-    dob: p.dob,
-    competition_sublevel_id: 0,
-    LanguageTitle: 'Quiz',
-    exam_id: 101,
-    instruction: '',
-    title: 'Quiz',
-    duration: 30,
-    exam_start_time: '',
-    exam_end_time: '',
-    user_exam_attempted_id: json(start.body).ResponseJSON.user_exam_attempted_id,
-    questions,
-  });
+  return json(start.body).ResponseJSON.user_exam_attempted_id;
+}
+
+/** A submission of the English exam with the participant's user data, `over` laid on it. */
+export const englishSubmission = (
+  p: Created,
+  attemptId: unknown,
+  questions: AnswerEntry[],
+  over: Record<string, unknown> = {},
+) => ({
+  user_id: p.user_id,
+  country: p.country_code,
+  mobile: p.mobile,
+  dob: p.dob,
+  competition_sublevel_id: 0,
+  LanguageTitle: 'Quiz',
+  exam_id: 101,
+  instruction: '',
+  title: 'Quiz',
+  duration: 30,
+  exam_start_time: '',
+  exam_end_time: '',
+  user_exam_attempted_id: attemptId,
+  questions,
+  ...over,
+});
+
+/** Starts an attempt of the English exam (101) and submits `questions`; resolves with the reply. */
+export async function takeExam(api: Client, p: Created, questions: AnswerEntry[]) {
+  const attemptId = await startEnglish(api, p.user_id);
+  return api.post('/api/post/previewsubmit', englishSubmission(p, attemptId, questions));
 }
 
 // Narrow unknown JSON for the assertions without casting at every use.
 export const json = (value: unknown) => value as any;
+
+/**
+ * A request as fetch will not send it: from one loopback address of many
+ * (127.0.0.0/8 is all the machine's own) and with any headers, Host included.
+ * Resolves with the status (0 when the connection failed) and the body's text.
+ */
+export function sendFrom(
+  url: string,
+  opts: { from?: string; method?: string; path: string; headers?: Record<string, string> },
+  body?: unknown,
+) {
+  return new Promise<{ status: number; text: string }>((resolve) => {
+    const req = http.request(
+      url + opts.path,
+      {
+        method: opts.method ?? 'POST',
+        localAddress: opts.from,
+        agent: false,
+        headers: { 'content-type': 'application/json', ...opts.headers },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', () => resolve({ status: 0, text: '' }));
+    req.end(
+      body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    );
+  });
+}

@@ -8,6 +8,7 @@ import {
   type SubmissionBody,
 } from '../contract';
 import { HttpError, badRequest } from '../errors';
+import { TOO_MANY_FROM_CLIENT, clientKey, tooMany } from '../limits';
 import { MARKS_PER_QUESTION } from '../seedData';
 import { userAgeGroup, userById, type UserRow } from './users';
 
@@ -179,8 +180,15 @@ function ownUserData(user: UserRow, body: Record<string, unknown>): boolean {
 
 export const submitExam: Handler = (ctx, req) => {
   const body = req.body as SubmissionBody;
+  // Past its limit of wrong user data an address is refused, right or wrong:
+  // otherwise the reply would tell a guessed date of birth, which logs in.
+  const guesses = ctx.loginLimits.guessesPerClient;
+  const client = clientKey(req.client);
+  const locked = guesses.lockedFor(client, ctx.now());
+  if (locked > 0) throw tooMany(TOO_MANY_FROM_CLIENT, locked);
   const user = requireUser(ctx, body);
   if (!ownUserData(user, req.body as Record<string, unknown>)) {
+    guesses.failNow(client, ctx.now());
     throw new HttpError(403, USER_DATA_MISMATCH);
   }
   const examId = toId(body.exam_id);
