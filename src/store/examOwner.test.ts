@@ -107,6 +107,35 @@ describe('starts', () => {
     expect(server.sent(START)).toHaveLength(1);
   });
 
+  test.each([
+    ['an empty object', {}],
+    ['no ResponseJSON', { ResponseJSON: null }],
+    ['an id of null', { ResponseJSON: { user_exam_attempted_id: null } }],
+    ['an id of 0', started(0)],
+    ['an empty id', { ResponseJSON: { user_exam_attempted_id: '' } }],
+    ['a list', []],
+    ['a text', 'ok'],
+  ])(
+    'a start answered with %s opens no exam: "Failed", the stored answers stay, and a later start goes out',
+    async (_what, reply) => {
+      await storeOpenAttempt(ANSWERS);
+      const { server, cache, owner, taken, routes } = setup({ [START]: { body: reply } });
+      owner.start({ user_id: 7 }, set(101));
+      await waitFor(() => expect(server.sent(START)).toHaveLength(1));
+      await replyHandled();
+      expect(owner.flow.get().phase).toBe('idle');
+      expect(taken).toEqual([]);
+      expect(jest.mocked(showAlert).mock.calls).toEqual([['Failed', 'something went wrong']]);
+      expect(cache.peek('examSet')).toBeNull();
+      expect(JSON.parse((await AsyncStorage.getItem('@Answered')) ?? 'null')).toEqual(ANSWERS);
+
+      routes[START] = { body: started(56) };
+      owner.start({ user_id: 7 }, set(101));
+      await waitFor(() => expect(taken).toEqual(['ZEVO - Exam']));
+      expect(server.sent(START)).toHaveLength(2);
+    },
+  );
+
   test('a start after a result goes out', async () => {
     const { server, owner, taken } = setup({
       [START]: { body: started(56) },
@@ -159,6 +188,24 @@ describe('an open attempt found when the window has closed is sent without the e
     );
   });
 });
+
+test.each([
+  ['a page that is not JSON (a network login page)', { text: '<html>Sign in to the Wi-Fi</html>' }],
+  ['a server fault', { status: 502, body: {} }],
+])(
+  'the submission nobody pressed, answered once by %s, is tried again and reaches the result',
+  async (_what, firstReply) => {
+    await storeOpenAttempt(ANSWERS);
+    let calls = 0;
+    const { server, owner, taken } = setup({
+      [SUBMIT]: () => (++calls === 1 ? firstReply : { body: RESULT }),
+    });
+    owner.attachScreen({ buildBody: () => ({ questions: ANSWERS }) });
+    owner.submit(false);
+    await waitFor(() => expect(taken).toEqual(['Result']), { timeout: 4000 });
+    expect(server.sent(SUBMIT)).toHaveLength(2);
+  },
+);
 
 test('a submission refused with 409 ends the attempt on this phone and puts "Home" alone on the stack', async () => {
   await storeOpenAttempt(ANSWERS);

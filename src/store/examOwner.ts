@@ -196,9 +196,15 @@ export class ExamOwner {
     const generation = this.generation;
     void sendStartExam(this.cache, request.body).then((outcome) => {
       if (generation !== this.generation) return;
-      if (outcome.ok) {
-        this.startedAttempt = readAttemptId(outcome.reply);
+      const attempt = outcome.ok ? readAttemptId(outcome.reply) : 0;
+      if (outcome.ok && attempt !== 0) {
+        this.startedAttempt = attempt;
         this.dispatch({ type: 'started' });
+      } else if (outcome.ok) {
+        // A reply without an attempt id starts nothing: every submission
+        // needs the id, so an exam opened under it could never be sent.
+        this.startRequest = null;
+        this.dispatch({ type: 'startFailed', status: null });
       } else if (!isCancelled(outcome.failure)) {
         this.startRequest = null;
         this.dispatch({ type: 'startFailed', status: outcome.failure.status });

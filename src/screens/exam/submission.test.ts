@@ -1,4 +1,11 @@
-import { hasFinalResult, retryDelay, submitExamData } from './submission';
+import { RequestFailure } from '../../api/RequestFailure';
+import {
+  hasFinalResult,
+  isRetryable,
+  mayHaveReachedServer,
+  retryDelay,
+  submitExamData,
+} from './submission';
 
 const LOGIN = {
   user_data: { user_id: 7, name: 'Asha', title: 'Ms', duration: 'x', mobile: '9000000001' },
@@ -70,9 +77,16 @@ describe('submitExamData', () => {
   });
 });
 
+const withResult = (data: unknown) => ({ ResponseJSON: { FINAL_RESULTS: { data } } });
+
 test.each([
-  [{ ResponseJSON: { FINAL_RESULTS: { data: { final_results_id: 3 } } } }, true],
-  [{ ResponseJSON: { FINAL_RESULTS: { data: {} } } }, true],
+  [withResult({ final_results_id: 3 }), true],
+  [withResult({ final_results_id: '75' }), true],
+  // A result without its reference is none: the attempt stays open on the server.
+  [withResult({}), false],
+  [withResult({ final_results_id: 0 }), false],
+  [withResult({ final_results_id: '' }), false],
+  [withResult({ final_results_id: null, total_qs_answered: 3 }), false],
   [{ ResponseJSON: { status: 500, message: 'error' } }, false],
   [{ ResponseJSON: { FINAL_RESULTS: { data: null } } }, false],
   [null, false],
@@ -91,4 +105,25 @@ test.each([
   [50, 0, 60_000],
 ])('retry %s with random %s waits %s ms', (failures, random, ms) => {
   expect(retryDelay(failures, random)).toBe(ms);
+});
+
+describe('which failed submissions are tried again, and which may have reached the server', () => {
+  // the failure (null: a reply without a result), tried again, may have reached the server
+  const table: [string, RequestFailure | null, boolean, boolean][] = [
+    ['no network', new RequestFailure('Failed to fetch', 'transport'), true, true],
+    // Not the server's answer (a login page put in by the network, or a cut
+    // reply): it may have been carried out, and the same body can go again.
+    ['a reply that is not JSON', new RequestFailure('Unexpected token <', 'reply'), true, true],
+    ['a server fault', new RequestFailure('failed', 'status', 502), true, true],
+    ['a time-out', new RequestFailure('failed', 'status', 408), true, true],
+    ['too many requests', new RequestFailure('failed', 'status', 429), true, false],
+    ['a refusal of the body', new RequestFailure('failed', 'status', 400), false, false],
+    ['a reply without a result', null, false, false],
+  ];
+  test.each(table)('%s', (_what, failure, retried, mayHaveReached) => {
+    expect([isRetryable(failure), mayHaveReachedServer(failure)]).toEqual([
+      retried,
+      mayHaveReached,
+    ]);
+  });
 });

@@ -1,5 +1,5 @@
 import type { ExamData, RequestBody } from '../../api';
-import { readAttemptIdAsSent, readFinalResults, readUserData } from '../../api/readers';
+import { readAttemptIdAsSent, readResultId, readUserData } from '../../api/readers';
 import type { RequestFailure } from '../../api/RequestFailure';
 import type { SendState } from '../../store/examFlow';
 import type { AnswerEntry } from './examProgress';
@@ -56,23 +56,25 @@ export function submitExamData(
 }
 
 /**
- * Whether a submission reply carries a result. A reply without one is treated
- * as a failed submission: going on to the result would clear the saved answers
- * while the server has recorded nothing.
+ * Whether a submission reply carries a result, with its reference. A reply
+ * without one is treated as a failed submission: going on to the result would
+ * clear the saved answers while the server has recorded nothing (a result
+ * without a reference is none, also to the Quiz tab, which would resume).
  */
 export function hasFinalResult(reply: unknown): boolean {
-  return readFinalResults(reply) !== null;
+  return readResultId(reply) !== 0;
 }
 
 /**
  * Whether a failed submission is tried again by itself: only when the request
- * may go through unchanged later (no network, a broken connection, a fault of
- * the server, a time-out or too many requests). A refusal of the body, or a
- * reply that holds no result, would only be refused again.
+ * may go through unchanged later (no network, a broken connection, a reply
+ * that is not the server's JSON, as a network's login page is, a fault of the
+ * server, a time-out or too many requests). A refusal of the body, or a reply
+ * that holds no result, would only be refused again.
  */
 export function isRetryable(failure: RequestFailure | null): boolean {
   if (failure === null) return false;
-  if (failure.kind === 'transport') return true;
+  if (lostOnTheWay(failure)) return true;
   const { status } = failure;
   return status !== null && (status >= 500 || status === 408 || status === 429);
 }
@@ -80,15 +82,20 @@ export function isRetryable(failure: RequestFailure | null): boolean {
 /**
  * Whether a failed submission may have been carried out by the server all the
  * same: the request may have reached it and only the reply been lost (a
- * broken connection, a server fault, a time-out). A refusal, or 429, which
- * the server answers before it looks at the body, was not.
+ * broken connection, a reply cut or replaced on its way, a server fault, a
+ * time-out). A refusal, or 429, which the server answers before it looks at
+ * the body, was not.
  */
 export function mayHaveReachedServer(failure: RequestFailure | null): boolean {
   if (failure === null) return false;
-  if (failure.kind === 'transport') return true;
+  if (lostOnTheWay(failure)) return true;
   const { status } = failure;
   return status !== null && (status >= 500 || status === 408);
 }
+
+/** No answer of the server's own came back: no connection, or a reply that is not JSON. */
+const lostOnTheWay = (failure: RequestFailure) =>
+  failure.kind === 'transport' || failure.kind === 'reply';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
