@@ -185,10 +185,12 @@ test.each<[string, Kind, unknown, Record<string, unknown>]>([
     NO_RESULT,
   ],
   [
-    'data without a reference: accepted, but no result id',
+    // No result id: the submission is not taken as accepted, so that the
+    // answers stay for the attempt the Quiz tab resumes.
+    'data without a reference: no result, the attempt resumes',
     'result',
     { ResponseJSON: { FINAL_RESULTS: { data: { total_qs_answered: 2 } } } },
-    { ...NO_RESULT, resultScreen: ['Total Qs Answered: 2'], submissionAccepted: true },
+    { ...NO_RESULT, resultScreen: ['Total Qs Answered: 2'] },
   ],
   [
     'a reference of 4',
