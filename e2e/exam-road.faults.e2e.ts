@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { nth } from '../src/testing/nth';
-import { expect, loginWithStorage, server, test, type Participant } from './fixtures';
+import { expect, loginWithStorage, server, test, type Fault, type Participant } from './fixtures';
 import {
   alertDialog,
   button,
@@ -205,32 +205,45 @@ test.describe('submission failures', () => {
     expect(await resultsOf(p)).toHaveLength(1);
   });
 
-  test('a server fault (500): the screen says the answers wait, then sends them by itself', async ({
-    page,
-  }) => {
-    const { p, questions } = await startOnBank(page, (bank) => bank);
-    await expect(page.getByRole('timer')).toBeVisible();
-    await button(page, optionOf(questions, 0, 1).a).click();
-
-    await server.setFault('/api/post/previewsubmit', { kind: 'status', status: 500, times: 2 });
-    await button(page, 'Finish Test').click();
-    await button(page, 'Submit the Quiz').click();
-    await expectAlertAndDismiss(page, 'Failed', 'something went wrong');
-    // A 500 may come after the server recorded the answers: the words do not claim otherwise.
-    const waiting = page.getByText(
-      /answers may not have reached the server yet.*sent again.*next try at \d{2}:\d{2}:\d{2}/i,
-    );
-    await expect(waiting).toBeVisible();
-    await expect(page.getByRole('timer')).toHaveCount(0);
-
-    await expect(page.getByText('Your Result')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText('Total Qs Answered: 1')).toBeVisible();
-    const results = await resultsOf(p);
-    const [, ...more] = results;
-    expect(more).toEqual([]);
-    const result = nth(results, 0);
-    expect(result.answers).toEqual([
-      { srNo: 1, questionId: nth(questions, 0).questionid, answerId: optionOf(questions, 0, 1).i },
-    ]);
-  });
+  // Neither is the server's last word: a 500 may come after it recorded the
+  // answers, and a page that is not JSON (a network's login page) is no answer
+  // of its own. The words do not claim that nothing was sent.
+  const passing: [string, Fault][] = [
+    ['a server fault (500)', { kind: 'status', status: 500, times: 2 }],
+    ['a page that is not JSON (a network login page)', { kind: 'html', times: 2 }],
+  ];
+  for (const [what, fault] of passing) {
+    test(`${what}: the screen says the answers wait, then sends them by itself`, async ({
+      page,
+    }) => {
+      await sendsByItselfAfter(page, fault);
+    });
+  }
 });
+
+/** Fails the submission by hand with `fault`, then waits for the retries to reach the result. */
+async function sendsByItselfAfter(page: Page, fault: Fault) {
+  const { p, questions } = await startOnBank(page, (bank) => bank);
+  await expect(page.getByRole('timer')).toBeVisible();
+  await button(page, optionOf(questions, 0, 1).a).click();
+
+  await server.setFault('/api/post/previewsubmit', fault);
+  await button(page, 'Finish Test').click();
+  await button(page, 'Submit the Quiz').click();
+  await expectAlertAndDismiss(page, 'Failed', 'something went wrong');
+  const waiting = page.getByText(
+    /answers may not have reached the server yet.*sent again.*next try at \d{2}:\d{2}:\d{2}/i,
+  );
+  await expect(waiting).toBeVisible();
+  await expect(page.getByRole('timer')).toHaveCount(0);
+
+  await expect(page.getByText('Your Result')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Total Qs Answered: 1')).toBeVisible();
+  const results = await resultsOf(p);
+  const [, ...more] = results;
+  expect(more).toEqual([]);
+  const result = nth(results, 0);
+  expect(result.answers).toEqual([
+    { srNo: 1, questionId: nth(questions, 0).questionid, answerId: optionOf(questions, 0, 1).i },
+  ]);
+}
