@@ -123,6 +123,33 @@ test.describe('a language tap while "Start Exam" is being answered', () => {
   }
 });
 
+test('a start accepted without an attempt id opens no exam: "Failed", and the next start runs and is submitted', async ({
+  page,
+}) => {
+  const p = await server.newParticipant();
+  await loginWithStorage(page, p);
+  const { questions } = await questionBank(p);
+  await page.goto('/');
+  await button(page, 'English').click();
+  await expect(button(page, 'Start Exam')).toBeEnabled();
+
+  // Every submission needs the attempt id: an exam opened without one could never be sent.
+  await server.setFault('/api/post/examstartlog', {
+    kind: 'json',
+    body: { ResponseJSON: { status: 200, message: 'Exam started' } },
+    times: 1,
+  });
+  await button(page, 'Start Exam').click();
+  await expectAlertAndDismiss(page, 'Failed', 'something went wrong');
+  await expect(heading(page, 'Home')).toBeVisible();
+  await expect(button(page, 'Start Exam')).toBeEnabled();
+
+  await button(page, 'Start Exam').click();
+  await expect(heading(page, 'ZEVO - Exam')).toBeVisible();
+  await answer(page, questions, [0]);
+  await submitAndCheck(page, p, questions, [0]);
+});
+
 test('"No question set is loaded", "Go to Home", another language: no resume on its set', async ({
   page,
 }) => {
