@@ -88,17 +88,23 @@ async function startOnBank(page: Page, spoil: (bank: unknown[]) => unknown[], ti
   return { p, questions };
 }
 
+/** A new participant on the Quiz tab with the English set held and "Start Exam" enabled. */
+async function englishReadyToStart(page: Page) {
+  const p = await server.newParticipant();
+  await loginWithStorage(page, p);
+  const { questions } = await questionBank(p);
+  await page.goto('/');
+  await button(page, 'English').click();
+  await expect(button(page, 'Start Exam')).toBeEnabled();
+  return { p, questions };
+}
+
 test.describe('a language tap while "Start Exam" is being answered', () => {
   for (const language of ['Hindi', 'Gujarati']) {
     test(`${language}: the exam runs and is submitted on the set that was started`, async ({
       page,
     }) => {
-      const p = await server.newParticipant();
-      await loginWithStorage(page, p);
-      const { questions } = await questionBank(p);
-      await page.goto('/');
-      await button(page, 'English').click();
-      await expect(button(page, 'Start Exam')).toBeEnabled();
+      const { p, questions } = await englishReadyToStart(page);
 
       await server.setFault('/api/post/examstartlog', {
         kind: 'delay',
@@ -126,12 +132,7 @@ test.describe('a language tap while "Start Exam" is being answered', () => {
 test('a start accepted without an attempt id opens no exam: "Failed", and the next start runs and is submitted', async ({
   page,
 }) => {
-  const p = await server.newParticipant();
-  await loginWithStorage(page, p);
-  const { questions } = await questionBank(p);
-  await page.goto('/');
-  await button(page, 'English').click();
-  await expect(button(page, 'Start Exam')).toBeEnabled();
+  const { p, questions } = await englishReadyToStart(page);
 
   // Every submission needs the attempt id: an exam opened without one could never be sent.
   await server.setFault('/api/post/examstartlog', {
