@@ -2,12 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { FailureLimiter, clientKey } from '../src/limits';
-import { Client, fresh, json, loginBody, registrationBody, sendFrom } from './helpers';
+import {
+  Client,
+  fresh,
+  json,
+  loginBody,
+  newParticipant,
+  registrationBody,
+  sendFrom,
+  type Created,
+} from './helpers';
 
-type Participant = { mobile: string; dob: string; password: string; user_id: number };
-
-const newParticipant = async (api: Client) =>
-  json((await api.post('/__control/participants', {})).body) as Participant;
+type Participant = Created & { password: string };
 
 const dobLogin = (api: Client, p: Participant, dob: string) =>
   api.post('/api/post/login', loginBody({ mobile: p.mobile, dob }));

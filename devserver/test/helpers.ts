@@ -101,6 +101,10 @@ type AnswerEntry = { sr_no: number; questionid: number; answer_id: number };
 /** A participant as the control route creates it. */
 export type Created = { user_id: number; country_code: string; mobile: string; dob: string };
 
+/** A new participant of the control route's defaults, with the password it was given. */
+export const newParticipant = async (api: Client) =>
+  json((await api.post('/__control/participants', {})).body) as Created & { password: string };
+
 /** Starts (or continues) an attempt of the English exam (101); resolves with its id. */
 export async function startEnglish(api: Client, userId: number): Promise<unknown> {
   const start = await api.post('/api/post/examstartlog', {

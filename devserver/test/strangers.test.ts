@@ -6,6 +6,7 @@ import {
   englishSubmission,
   fresh,
   json,
+  newParticipant,
   sendFrom,
   startEnglish,
   takeExam,
@@ -14,9 +15,6 @@ import {
 
 // What someone who is not the participant can send: no login, only what the
 // contract lets anyone post, from a loopback address of their own.
-
-const newParticipant = async (api: Client) =>
-  json((await api.post('/__control/participants', {})).body) as Created & { password: string };
 
 /** A submission of the participant's attempt with `dob` in its user data, sent from `from`. */
 async function submitFrom(api: Client, from: string, p: Created, dob: string) {
